@@ -1,0 +1,27 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+// The stand-in API that `npm run dev` starts beside the dev server.
+const standinUrl = process.env.STANDIN_URL ?? 'http://127.0.0.1:4174';
+
+export default defineConfig({
+  plugins: [react()],
+  css: {
+    modules: {
+      // Keep the component's own class name first so the DOM stays readable (btn_x1y2z).
+      generateScopedName: '[local]_[hash:base64:5]',
+    },
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: { '/api': standinUrl, '/__media_auth': standinUrl, '/media': standinUrl },
+  },
+  build: { target: 'es2022', sourcemap: true },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['./src/test-setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'local-api/**/*.test.ts'],
+    css: { modules: { classNameStrategy: 'non-scoped' } },
+    restoreMocks: true,
+  },
+});
