@@ -12,7 +12,8 @@ interface TestFixtures {
   isPhone: boolean;
 }
 
-const distDir = join(import.meta.dirname, '..', 'dist');
+// E2E_DIST lets parallel work build into a folder of its own.
+const distDir = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist');
 
 // One stand-in per worker: tests of one worker run one at a time, so each test starts from a reset seed.
 export const test = base.extend<TestFixtures, WorkerFixtures>({
