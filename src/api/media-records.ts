@@ -19,8 +19,8 @@ export type MessageType = 'text' | 'narration' | 'image' | 'video';
 
 export interface StoredMessage {
   id: string;
-  role: MessageRole | string;
-  msg_type: MessageType | string;
+  role: string;
+  msg_type: string;
   content?: string | null;
   caption?: string | null;
   photo_url?: string | null;
@@ -54,14 +54,14 @@ export type JobStatus = 'pending' | 'queued' | 'running' | 'done' | 'failed';
 /** Answer of starting an image or video job. */
 export interface JobStart {
   job_id: string;
-  status: JobStatus | string;
+  status: string;
   [key: string]: unknown;
 }
 
 export interface ImageJob {
   /** The single-job read may lack it; the caller keeps the id it polled with. */
   job_id?: string;
-  status: JobStatus | string;
+  status: string;
   progress_pct?: number | null;
   progress_message?: string | null;
   photo_url?: string | null;
@@ -88,8 +88,8 @@ export type VideoStep =
 
 export interface VideoJob {
   job_id: string;
-  status: JobStatus | string;
-  step?: VideoStep | string | null;
+  status: string;
+  step?: string | null;
   progress_pct?: number | null;
   progress_message?: string | null;
   error_user_code?: string | null;
@@ -128,7 +128,7 @@ export type IngestStep = 'router' | 'extractor' | 'synthesizer' | 'done' | 'fail
 
 export interface IngestPreviewJob {
   status: string;
-  step?: IngestStep | string | null;
+  step?: string | null;
   progress_pct?: number | null;
   progress_message?: string | null;
   error_user_code?: string | null;

@@ -75,7 +75,7 @@ export interface Npc extends LockState {
   cover_photo_url?: string | null;
   cover_photo_srcset?: ImageVariant[] | null;
   scheduled_deletion_at?: string | null;
-  appeal_status?: AppealStatus | string | null;
+  appeal_status?: string | null;
   your_message_count?: number | null;
   [key: string]: unknown;
 }
@@ -86,7 +86,7 @@ export interface Archetype {
   id: string;
   name: string;
   description?: string | null;
-  source?: ArchetypeSource | string | null;
+  source?: string | null;
   [key: string]: unknown;
 }
 
@@ -104,7 +104,7 @@ export interface Progression {
   archetype?: Archetype | null;
   stage?: number | null;
   spice_mode?: number | null;
-  relationship_user_gender?: RelationshipGender | string | null;
+  relationship_user_gender?: string | null;
   [key: string]: unknown;
 }
 
@@ -189,7 +189,7 @@ export interface FeedbackItem {
   id: string;
   category: string;
   content: string;
-  status: FeedbackStatus | string;
+  status: string;
   created_at: string;
   [key: string]: unknown;
 }
