@@ -1,0 +1,25 @@
+// French texts. Keys it lacks show in English.
+
+export const nav = {
+  home: 'Accueil',
+  chat: 'Discussions',
+  studio: 'Studio',
+  me: 'Moi',
+  explore: 'Explorer',
+};
+
+export const chat = {
+  day: 'jour',
+  days: 'jours',
+};
+
+export const generateVideo = {
+  photoCount_one: '{{count}} photo',
+  photoCount_other: '{{count}} photos',
+  error_stageTooLowDays_one: 'Environ {{count}} jour encore.',
+  error_stageTooLowDays_other: 'Environ {{count}} jours encore.',
+};
+
+const FR_CATALOGUE = { nav, chat, generateVideo };
+
+export default FR_CATALOGUE;

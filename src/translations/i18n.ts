@@ -1,0 +1,119 @@
+// The translation runtime: English built in, the other languages loaded on first use.
+import { createInstance, type TOptions } from 'i18next';
+import { initReactI18next, useTranslation } from 'react-i18next';
+import { BRAND_NAME, SUPPORT_EMAIL } from '../platform/build-settings';
+import { EN_CATALOGUE } from './en';
+import {
+  DEFAULT_LANGUAGE,
+  detectInitialLanguage,
+  normalizeLanguage,
+  setDocumentLanguage,
+  type LanguageCode,
+} from './languages';
+
+const NAMESPACE = 'translation';
+
+type Catalogue = Record<string, unknown>;
+type CatalogueModule = { default: Catalogue };
+
+/** Each other language's catalogue is a module of its own, fetched the first time it is needed. */
+export const localeLoaders: Readonly<Partial<Record<LanguageCode, () => Promise<CatalogueModule>>>> = {
+  zh: () => import('./zh'),
+  es: () => import('./es'),
+  id: () => import('./id'),
+  fr: () => import('./fr'),
+};
+
+const runtime = createInstance();
+void runtime.use(initReactI18next).init({
+  resources: { en: { [NAMESPACE]: EN_CATALOGUE } },
+  lng: DEFAULT_LANGUAGE,
+  fallbackLng: DEFAULT_LANGUAGE,
+  ns: [NAMESPACE],
+  defaultNS: NAMESPACE,
+  // Keys may carry server values (job steps), which must never be read as a namespace.
+  nsSeparator: false,
+  initAsync: false,
+  returnNull: false,
+  interpolation: {
+    // Screens render text, never markup.
+    escapeValue: false,
+    // A user's or the server's value is inserted as it is, never read as a placeholder.
+    skipOnVariables: true,
+    defaultVariables: { brand: BRAND_NAME, supportEmail: SUPPORT_EMAIL },
+  },
+  react: { useSuspense: false },
+});
+
+/** Placeholder values of a text; `count` also picks the plural form. */
+export type TextValues = Record<string, string | number>;
+
+export type ListOption = { list: true };
+
+export function translate(key: string, values?: TextValues): string;
+export function translate(key: string, options: ListOption): string[];
+export function translate(key: string, valuesOrList?: TextValues | ListOption): string | string[] {
+  if (valuesOrList && 'list' in valuesOrList && valuesOrList.list === true) {
+    const value: unknown = runtime.t(key, { returnObjects: true });
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  }
+  const options: TOptions = { ...valuesOrList };
+  return runtime.t(key, options);
+}
+
+export type Translate = typeof translate;
+
+/** The runtime's current language, always one of the five codes. */
+export function currentLanguage(): LanguageCode {
+  return normalizeLanguage(runtime.language);
+}
+
+/** Texts for a screen; the screen re-renders whenever the language changes. */
+export function useTexts(): { t: Translate; translate: Translate; language: LanguageCode } {
+  const { i18n } = useTranslation(NAMESPACE);
+  return { t: translate, translate, language: normalizeLanguage(i18n.language) };
+}
+
+const pendingLoads = new Map<LanguageCode, Promise<void>>();
+
+function ensureCatalogue(code: LanguageCode): Promise<void> {
+  const loader = localeLoaders[code];
+  if (!loader || runtime.hasResourceBundle(code, NAMESPACE)) return Promise.resolve();
+  let pending = pendingLoads.get(code);
+  if (!pending) {
+    pending = loader()
+      .then((module) => {
+        runtime.addResourceBundle(code, NAMESPACE, module.default, true, true);
+      })
+      .finally(() => {
+        // A failed load is tried again by the next switch.
+        pendingLoads.delete(code);
+      });
+    pendingLoads.set(code, pending);
+  }
+  return pending;
+}
+
+let latestSwitch = 0;
+
+/**
+ * Makes a language current once its catalogue is in. Overlapping switches apply in request
+ * order: a switch that was overtaken by a later one loads its catalogue but changes nothing.
+ */
+export async function switchLanguage(code: LanguageCode): Promise<void> {
+  const ticket = ++latestSwitch;
+  await ensureCatalogue(code);
+  if (ticket !== latestSwitch) return;
+  if (runtime.language !== code) await runtime.changeLanguage(code);
+}
+
+const initialLanguage = detectInitialLanguage();
+setDocumentLanguage(initialLanguage);
+
+/** Completes when the initial language is current; start-up waits for it before the first render. */
+export const languageReady: Promise<void> = switchLanguage(initialLanguage);
+// Start-up handles a failure; this keeps it from being reported as unhandled before then.
+languageReady.catch(() => undefined);
+
+/** The runtime itself, for tests that wrap a tree in a provider. */
+export const i18nRuntime = runtime;
