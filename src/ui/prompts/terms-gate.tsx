@@ -1,0 +1,5 @@
+// Stands in until built: draws nothing.
+
+export function TermsGate() {
+  return null;
+}
