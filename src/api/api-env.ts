@@ -1,0 +1,43 @@
+// The API environment: which server the app talks to. The choice is kept in persistent
+// storage and applies from the next page load; production applies when nothing was chosen.
+import { API_ENV_URLS } from '../platform/build-settings';
+import { endLocalSession } from './auth-token';
+import { readStorage, writeStorage } from './storage';
+
+export { API_ENV_URLS };
+
+export type ApiEnv = 'dev' | 'prod';
+
+export const API_ENV_STORAGE_KEY = 'amarel_api_env';
+const DEFAULT_API_ENV: ApiEnv = 'prod';
+
+function isApiEnv(value: unknown): value is ApiEnv {
+  return value === 'dev' || value === 'prod';
+}
+
+export function currentApiEnv(): ApiEnv {
+  const stored = readStorage(API_ENV_STORAGE_KEY);
+  return isApiEnv(stored) ? stored : DEFAULT_API_ENV;
+}
+
+/** Records the choice; callers reload the page so the new base URL applies. */
+export function writeApiEnvChoice(env: ApiEnv): void {
+  writeStorage(API_ENV_STORAGE_KEY, env);
+}
+
+export function apiBaseUrl(): string {
+  return API_ENV_URLS[currentApiEnv()].replace(/\/+$/, '');
+}
+
+export function apiUrl(path: string): string {
+  return apiBaseUrl() + path;
+}
+
+/**
+ * Keeps the choice for the next load. Switching to the other server signs out first,
+ * so a token of one server is never sent to the other.
+ */
+export function setApiEnv(env: ApiEnv): void {
+  if (env !== currentApiEnv()) endLocalSession();
+  writeApiEnvChoice(env);
+}
