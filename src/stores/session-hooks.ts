@@ -1,0 +1,66 @@
+// Work around the session that lies outside the session store: telling analytics who is
+// signed in, and clearing per-account caches on sign-out. Nothing waits for these hooks.
+import { clearArchetypeCache } from '../api/endpoints/npcs';
+import type { User } from '../api/records';
+
+export interface OAuthSignupInfo {
+  userId: string;
+  email: string | null | undefined;
+  createdAt: string;
+  provider: string;
+}
+
+export interface SessionHooks {
+  identifySessionUser: (user: User | null) => void;
+  logoutCleanupBeforeStores: () => void;
+  logoutCleanupAfterStores: () => void;
+  trackOAuthSignup: (info: OAuthSignupInfo) => void;
+}
+
+const defaults: SessionHooks = {
+  identifySessionUser: () => undefined,
+  // A second account on the same device never sees the first one's archetype choices.
+  logoutCleanupBeforeStores: () => clearArchetypeCache(),
+  logoutCleanupAfterStores: () => undefined,
+  trackOAuthSignup: () => undefined,
+};
+
+let hooks: SessionHooks = { ...defaults };
+
+/** Plugs in the analytics side; the archetype cache is emptied on sign-out whatever is given. */
+export function setSessionHooks(next: Partial<SessionHooks>): void {
+  hooks = { ...hooks, ...next };
+}
+
+export function resetSessionHooks(): void {
+  hooks = { ...defaults };
+}
+
+// A hook failure must never break a sign-in or a sign-out.
+function safely(run: () => unknown): void {
+  try {
+    const result = run();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // ignored: analytics never stands in the way of the session
+  }
+}
+
+export function identifySessionUser(user: User | null): void {
+  safely(() => hooks.identifySessionUser(user));
+}
+
+export function logoutCleanupBeforeStores(): void {
+  safely(() => clearArchetypeCache());
+  if (hooks.logoutCleanupBeforeStores !== defaults.logoutCleanupBeforeStores) {
+    safely(() => hooks.logoutCleanupBeforeStores());
+  }
+}
+
+export function logoutCleanupAfterStores(): void {
+  safely(() => hooks.logoutCleanupAfterStores());
+}
+
+export function trackOAuthSignup(info: OAuthSignupInfo): void {
+  safely(() => hooks.trackOAuthSignup(info));
+}
