@@ -74,7 +74,8 @@ export const authStore = create<AuthState>()((set) => ({
       set({ status: 'guest', user: null });
       return Promise.resolve();
     }
-    const current = (async () => {
+    let current: Promise<void> | null = null;
+    current = (async () => {
       set({ status: 'loading' });
       try {
         const user = await getCurrentUser();

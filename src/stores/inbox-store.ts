@@ -26,7 +26,8 @@ export const inboxStore = create<InboxState>()((set, get) => ({
     if (running) return running;
     if (get().status !== 'ready') set({ status: 'loading' });
     const mine = generation;
-    const current = (async () => {
+    let current: Promise<void> | null = null;
+    current = (async () => {
       try {
         const items = await fetchInbox();
         if (mine === generation) set({ items, status: 'ready', error: null });
