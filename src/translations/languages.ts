@@ -1,4 +1,5 @@
 // The five UI languages and how a language is chosen at start and remembered.
+import { readStorage, writeStorage } from '../api/storage';
 
 export const SUPPORTED_LANGUAGES = ['en', 'zh', 'es', 'id', 'fr'] as const;
 
@@ -35,26 +36,13 @@ export function normalizeLanguage(tag: string | null | undefined): LanguageCode 
   return matchSupportedLanguage(tag) ?? DEFAULT_LANGUAGE;
 }
 
-function readStoredText(): string | undefined {
-  try {
-    const value = globalThis.localStorage?.getItem(LANGUAGE_STORAGE_KEY);
-    return typeof value === 'string' ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export function storedLanguage(): LanguageCode | undefined {
-  return matchSupportedLanguage(readStoredText());
+  return matchSupportedLanguage(readStorage(LANGUAGE_STORAGE_KEY));
 }
 
 /** Remembers the applied language and marks the page with it. */
 export function storeLanguage(code: LanguageCode): void {
-  try {
-    globalThis.localStorage?.setItem(LANGUAGE_STORAGE_KEY, code);
-  } catch {
-    // Storage may be unavailable (private mode); the page attribute still follows.
-  }
+  writeStorage(LANGUAGE_STORAGE_KEY, code);
   setDocumentLanguage(code);
 }
 
