@@ -1,5 +1,11 @@
-import { createRoot } from 'react-dom/client';
+// The main module. Its imports run in start-up order; keep them in this order.
+import './start-native';
+import '../stores/lock-store';
+import '../stores/inbox-store';
+import '../stores/auth-store';
+import '../translations/i18n';
+import './start-plugins';
+import './routes';
+import { bootstrap } from './bootstrap';
 
-const root = document.getElementById('root');
-if (!root) throw new Error('Root element #root not found in index');
-createRoot(root).render(<main>Amarel</main>);
+void bootstrap();

@@ -1,0 +1,57 @@
+// The App root: the global components that keep the app in step, in a fixed order, then the page.
+import { Suspense } from 'react';
+import { BrowserRouter } from 'react-router';
+import { AppUrlListener } from '../platform/app-url-listener';
+import { AnalyticsTracker } from '../platform/analytics-tracker';
+import { BackButtonHandler } from '../platform/back-button-handler';
+import { PushRegistration } from '../platform/push-registration';
+import { LanguageSync } from '../translations/language-sync';
+import { GuestNotice } from '../ui/prompts/guest-notice';
+import { RegisterPrompt } from '../ui/prompts/register-prompt';
+import { TermsGate } from '../ui/prompts/terms-gate';
+import { TrackingPrompt } from '../ui/prompts/tracking-prompt';
+import { DesktopShellHost } from './desktop-shell-host';
+import { FullscreenLoader } from './fullscreen-loader';
+import { MobileTabBarHost } from './mobile-tab-bar-host';
+import { PageTransition } from './page-transition';
+import { RouteErrorBoundary } from './route-error-boundary';
+import { AppRoutes } from './routes';
+import { SessionRestore } from './session-restore';
+import { SurfaceFlag } from './surface-flag';
+
+/** Everything inside the router; the order is the order in which their start-up work runs. */
+export function AppContent() {
+  return (
+    <>
+      <SessionRestore />
+      <AnalyticsTracker />
+      <PushRegistration />
+      <BackButtonHandler />
+      <AppUrlListener />
+      <LanguageSync />
+      <SurfaceFlag />
+      <DesktopShellHost />
+      <MobileTabBarHost />
+      <TermsGate />
+      <TrackingPrompt />
+      <RegisterPrompt />
+      <GuestNotice />
+      <RouteErrorBoundary>
+        <Suspense fallback={<FullscreenLoader />}>
+          <PageTransition>
+            <AppRoutes />
+          </PageTransition>
+        </Suspense>
+      </RouteErrorBoundary>
+    </>
+  );
+}
+
+export function App() {
+  // Navigations are transitions: the current screen stays while the next page module loads.
+  return (
+    <BrowserRouter>
+      <AppContent />
+    </BrowserRouter>
+  );
+}

@@ -1,0 +1,27 @@
+// Renders the App root once the initial UI language is ready.
+import { createRoot } from 'react-dom/client';
+import { languageReady } from '../translations/i18n';
+import { setDocumentLanguage } from '../translations/languages';
+import { App } from './app';
+
+/** Keeps browsers from machine-translating the app. */
+export function disableAutoTranslate(element: HTMLElement): void {
+  for (const target of [document.documentElement, document.body, element]) {
+    target.setAttribute('translate', 'no');
+    target.classList.add('notranslate');
+  }
+}
+
+export async function bootstrap(): Promise<void> {
+  try {
+    await languageReady;
+  } catch (error) {
+    // A catalogue that cannot be loaded must not leave the app blank: start in English.
+    console.warn('[i18n] initial language unavailable, starting in English', error);
+    setDocumentLanguage('en');
+  }
+  const root = document.getElementById('root');
+  if (!root) throw new Error('Root element #root not found in index');
+  disableAutoTranslate(root);
+  createRoot(root).render(<App />);
+}
