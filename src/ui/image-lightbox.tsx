@@ -1,0 +1,29 @@
+// Full-screen viewer of one image; its caller owns the open flag and closes it in onClose.
+import { X } from 'lucide-react';
+import { createPortal } from 'react-dom';
+import { useLightboxEffects } from './use-lightbox-effects';
+import styles from './lightbox.module.css';
+
+export interface ImageLightboxProps {
+  open: boolean;
+  src: string;
+  alt?: string;
+  onClose: () => void;
+}
+
+export function ImageLightbox({ open, src, alt, onClose }: ImageLightboxProps) {
+  useLightboxEffects(open, onClose);
+  if (!open) return null;
+  return createPortal(
+    <div className={styles.layer} role="dialog" aria-modal="true" aria-label="Image preview">
+      <div className={styles.backdrop} aria-hidden="true" onClick={onClose} />
+      <div className={styles.stage}>
+        <img className={styles.media} src={src} alt={alt ?? ''} />
+      </div>
+      <button type="button" className={styles.close} aria-label="Close image" onClick={onClose}>
+        <X size={22} aria-hidden="true" />
+      </button>
+    </div>,
+    document.body,
+  );
+}

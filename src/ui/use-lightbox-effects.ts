@@ -1,0 +1,20 @@
+// What both full-screen viewers do while open.
+import { useEffect } from 'react';
+import { lockBodyScroll } from './scroll-lock';
+
+/** Escape on the document closes the viewer, and the page holds still while it is open. */
+export function useLightboxEffects(open: boolean, onClose: () => void): void {
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, onClose]);
+
+  useEffect(() => {
+    if (!open) return;
+    return lockBodyScroll();
+  }, [open]);
+}

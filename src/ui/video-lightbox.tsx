@@ -1,0 +1,29 @@
+// Full-screen player of one video; closing removes the player, which ends playback.
+import { X } from 'lucide-react';
+import { createPortal } from 'react-dom';
+import { useLightboxEffects } from './use-lightbox-effects';
+import styles from './lightbox.module.css';
+
+export interface VideoLightboxProps {
+  open: boolean;
+  src: string;
+  poster?: string;
+  onClose: () => void;
+}
+
+export function VideoLightbox({ open, src, poster, onClose }: VideoLightboxProps) {
+  useLightboxEffects(open, onClose);
+  if (!open) return null;
+  return createPortal(
+    <div className={styles.layer} role="dialog" aria-modal="true" aria-label="Video player">
+      <div className={styles.backdrop} aria-hidden="true" onClick={onClose} />
+      <div className={styles.stage}>
+        <video className={styles.media} src={src} poster={poster || undefined} controls autoPlay playsInline />
+      </div>
+      <button type="button" className={styles.close} aria-label="Close video" onClick={onClose}>
+        <X size={22} aria-hidden="true" />
+      </button>
+    </div>,
+    document.body,
+  );
+}
