@@ -34,7 +34,7 @@ describe('lock merging', () => {
     ['is_locked null', { id: 'n1', is_locked: null }, { is_locked: false, lock_kind: null }],
     ['is_locked "true"', { id: 'n1', is_locked: 'true' }, { is_locked: false, lock_kind: null }],
     ['lock_kind null only', { id: 'n1', lock_kind: null }, { is_locked: false, lock_kind: null }],
-    ['no lock fields', { id: 'n1', name: 'A' }, undefined],
+    ['no lock fields', { id: 'n1' }, undefined],
     ['no key', { is_locked: true }, undefined],
   ])('a record with %s', (_name, record, expected) => {
     updateLockFromRecord(record);
@@ -48,7 +48,7 @@ describe('lock merging', () => {
       { id: 'n1', is_locked: true, lock_kind: 'takedown' },
       { id: 'n1', is_locked: true },
       { npc_id: 'n2', is_locked: true },
-      { name: 'no key', is_locked: true },
+      { is_locked: true },
     ]);
     stop();
     expect(writes).toBe(1);
