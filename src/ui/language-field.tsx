@@ -1,0 +1,152 @@
+// The field with which a user picks the UI language: a drop-down list on desktop forms,
+// a bottom sheet on mobile ones. It keeps no value of its own and always shows `value`.
+import { useEffect, useRef, useState } from 'react';
+import { Check, ChevronDown, ChevronRight, Languages } from 'lucide-react';
+import {
+  LANGUAGE_NAMES,
+  SUPPORTED_LANGUAGES,
+  isSupportedLanguage,
+  type LanguageCode,
+} from '../translations/languages';
+import { BottomSheet } from './bottom-sheet';
+import styles from './language-field.module.css';
+
+/** Shown beside each language's name in the sheet. */
+export const LANGUAGE_SHORT_LABELS: Readonly<Record<LanguageCode, string>> = {
+  en: 'EN',
+  zh: '中文',
+  es: 'ES',
+  id: 'ID',
+  fr: 'FR',
+};
+
+/** The field for the avatar gender a user prefers to meet is switched off. */
+export const PREFERRED_NPC_GENDER_FIELD_ENABLED = false;
+
+export interface LanguageFieldProps {
+  value: string;
+  onChange: (code: LanguageCode) => void;
+  label: string;
+  hint?: string;
+  variant?: 'dropdown' | 'sheet';
+}
+
+export function LanguageField({ value, onChange, label, hint, variant }: LanguageFieldProps) {
+  const selectedName = isSupportedLanguage(value) ? LANGUAGE_NAMES[value] : '';
+  return (
+    <div className={styles.field}>
+      <span className={styles.label}>{label}</span>
+      {variant === 'dropdown' ? (
+        <LanguageDropdown value={value} selectedName={selectedName} onChange={onChange} label={label} />
+      ) : (
+        <LanguageSheet value={value} selectedName={selectedName} onChange={onChange} label={label} />
+      )}
+      {hint ? <p className={styles.hint}>{hint}</p> : null}
+    </div>
+  );
+}
+
+interface ControlProps {
+  value: string;
+  selectedName: string;
+  onChange: (code: LanguageCode) => void;
+  label: string;
+}
+
+function LanguageDropdown({ value, selectedName, onChange, label }: ControlProps) {
+  const [open, setOpen] = useState(false);
+  const area = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!open) return;
+    const closeOnOutsidePress = (event: PointerEvent) => {
+      if (event.target instanceof Node && area.current?.contains(event.target)) return;
+      setOpen(false);
+    };
+    document.addEventListener('pointerdown', closeOnOutsidePress);
+    return () => document.removeEventListener('pointerdown', closeOnOutsidePress);
+  }, [open]);
+
+  return (
+    <div className={styles.dropdown} ref={area}>
+      <button
+        type="button"
+        className={styles.trigger}
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-label={label}
+        onClick={() => setOpen((isOpen) => !isOpen)}
+      >
+        <Languages size={18} aria-hidden="true" className={styles.icon} />
+        <span className={styles.value}>{selectedName}</span>
+        <ChevronDown size={18} aria-hidden="true" className={open ? styles.chevronOpen : styles.chevron} />
+      </button>
+      {open ? (
+        <div role="listbox" aria-label={label} className={styles.list}>
+          {SUPPORTED_LANGUAGES.map((code) => {
+            const selected = code === value;
+            return (
+              <button
+                key={code}
+                type="button"
+                role="option"
+                aria-selected={selected}
+                className={selected ? `${styles.option} ${styles.selected}` : styles.option}
+                onClick={() => {
+                  onChange(code);
+                  setOpen(false);
+                }}
+              >
+                <span className={styles.optionName}>{LANGUAGE_NAMES[code]}</span>
+                {selected ? <Check size={16} aria-hidden="true" className={styles.check} /> : null}
+              </button>
+            );
+          })}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function LanguageSheet({ value, selectedName, onChange, label }: ControlProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.sheetTrigger}
+        aria-haspopup="dialog"
+        aria-expanded={open}
+        onClick={() => setOpen(true)}
+      >
+        <Languages size={18} aria-hidden="true" className={styles.icon} />
+        <span className={styles.sheetLabel}>{label}</span>
+        <span className={styles.value}>{selectedName}</span>
+        <ChevronRight size={18} aria-hidden="true" className={styles.chevron} />
+      </button>
+      <BottomSheet open={open} onClose={() => setOpen(false)} title={label}>
+        <div className={styles.sheetOptions}>
+          {SUPPORTED_LANGUAGES.map((code) => {
+            const selected = code === value;
+            return (
+              <button
+                key={code}
+                type="button"
+                aria-pressed={selected}
+                className={selected ? `${styles.sheetOption} ${styles.selected}` : styles.sheetOption}
+                onClick={() => {
+                  onChange(code);
+                  setOpen(false);
+                }}
+              >
+                <span className={styles.optionName}>{LANGUAGE_NAMES[code]}</span>
+                <span className={styles.shortLabel}>{LANGUAGE_SHORT_LABELS[code]}</span>
+                {selected ? <Check size={18} aria-hidden="true" className={styles.check} /> : null}
+              </button>
+            );
+          })}
+        </div>
+      </BottomSheet>
+    </>
+  );
+}
