@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const ready = vi.hoisted(() => ({ fail: false }));
+
+vi.mock('../translations/i18n', () => ({
+  get languageReady() {
+    return ready.fail ? Promise.reject(new Error('catalogue unavailable')) : Promise.resolve();
+  },
+}));
+vi.mock('./app', () => ({ App: () => <p>app root</p> }));
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  document.documentElement.removeAttribute('translate');
+  document.documentElement.classList.remove('notranslate');
+  ready.fail = false;
+});
+
+async function waitForText(text: string) {
+  await vi.waitFor(() => expect(document.body.textContent).toContain(text));
+}
+
+describe('bootstrap', () => {
+  it('marks the document not to be translated and renders the App root into #root', async () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    const { bootstrap } = await import('./bootstrap');
+    await bootstrap();
+    await waitForText('app root');
+    for (const el of [document.documentElement, document.body, document.getElementById('root')!]) {
+      expect(el.getAttribute('translate')).toBe('no');
+      expect(el.classList.contains('notranslate')).toBe(true);
+    }
+  });
+
+  it('fails without the mount element', async () => {
+    const { bootstrap } = await import('./bootstrap');
+    await expect(bootstrap()).rejects.toThrow('Root element #root not found in index');
+  });
+
+  it('starts in English when the first language cannot be loaded', async () => {
+    ready.fail = true;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    document.documentElement.lang = 'zh';
+    document.body.innerHTML = '<div id="root"></div>';
+    const { bootstrap } = await import('./bootstrap');
+    await bootstrap();
+    await waitForText('app root');
+    expect(document.documentElement.lang).toBe('en');
+  });
+});

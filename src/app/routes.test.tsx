@@ -1,0 +1,202 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { Suspense } from 'react';
+import { MemoryRouter, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { User } from '../api/records';
+import { authStore } from '../stores/auth-store';
+import { AppRoutes } from './routes';
+
+// Every page stands in as its own name, so the table is tested apart from the screens.
+vi.mock('./pages', () => {
+  const stub = (label: string) => () => <p>page:{label}</p>;
+  const surface = (prefix: string) =>
+    new Proxy({}, { get: (_target, name) => (typeof name === 'string' ? stub(prefix + name) : undefined) });
+  return { pcPages: surface('pc/'), mobilePages: surface('mobile/'), AppDownloadPage: stub('AppDownloadPage') };
+});
+vi.mock('../ui/legal-page', () => ({ LegalPage: ({ doc }: { doc: string }) => <p>page:legal/{doc}</p> }));
+vi.mock('./mobile-layout', async () => {
+  const { Outlet } = await import('react-router');
+  return { MobileLayout: () => <Outlet /> };
+});
+
+const originalWidth = window.innerWidth;
+
+function setWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+}
+
+function Where() {
+  const location = useLocation();
+  return <output data-testid="where">{location.pathname + location.search}</output>;
+}
+
+function renderAt(path: string) {
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      <Suspense fallback={<p>loading</p>}>
+        <AppRoutes />
+      </Suspense>
+      <Where />
+    </MemoryRouter>,
+  );
+}
+
+const where = () => screen.getByTestId('where').textContent;
+
+const registered = { id: 'u_alice', name: 'Alice', email: 'alice@example.com', tier: 'free' } as User;
+const guestAccount = { id: 'u_guest', name: 'Guest', email: '', tier: 'guest' } as User;
+
+type Session = 'loading' | 'signed out' | 'registered' | 'guest account';
+
+function session(kind: Session) {
+  if (kind === 'loading') authStore.setState({ status: 'loading', user: null });
+  else if (kind === 'signed out') authStore.setState({ status: 'guest', user: null });
+  else authStore.setState({ status: 'authed', user: kind === 'registered' ? registered : guestAccount });
+}
+
+beforeEach(() => session('registered'));
+afterEach(() => {
+  setWidth(originalWidth);
+  authStore.setState({ status: 'idle', user: null });
+});
+
+describe('surface aliases carry parameters and query over', () => {
+  it.each([
+    ['/reset-password?token=abc', 400, '/mobile/reset-password?token=abc'],
+    ['/reset-password?token=abc', 600, '/pc/reset-password?token=abc'],
+    ['/thread/42', 400, '/mobile/thread/42'],
+    ['/thread/42', 1280, '/pc/chat/42'],
+    ['/profile/42', 400, '/mobile/profile/42'],
+    ['/profile/42', 1280, '/pc/chat/42'],
+    ['/account-deletion/verify?token=t', 400, '/mobile/delete-account/verify?token=t'],
+    ['/delete-account', 1280, '/pc/delete-account'],
+    // An id that holds a slash or a query stays one path segment.
+    ['/thread/a%2Fb%3Fx', 400, '/mobile/thread/a%2Fb%3Fx'],
+  ])('%s on a %i px window → %s', async (from, width, to) => {
+    setWidth(width);
+    renderAt(from);
+    await waitFor(() => expect(where()).toBe(to));
+  });
+});
+
+describe('fixed redirects drop the query', () => {
+  it.each([
+    ['/home?x=1', 1280, '/mobile/home'],
+    ['/me?x=1', 400, '/mobile/me'],
+    ['/pc/terms?x=1', 1280, '/terms'],
+    ['/mobile/child-safety', 400, '/child-safety'],
+    ['/pc/takedown/verify?token=t', 400, '/takedown/verify'],
+  ])('%s on a %i px window → %s', async (from, width, to) => {
+    setWidth(width);
+    renderAt(from);
+    await waitFor(() => expect(where()).toBe(to));
+  });
+
+  it('/pc goes to the desktop home', () => {
+    renderAt('/pc?x=1');
+    expect(where()).toBe('/pc/home');
+  });
+});
+
+describe('the root path', () => {
+  it.each([
+    ['registered', 1280, '/pc/home'],
+    ['guest account', 400, '/mobile/home'],
+    ['signed out', 1280, '/pc/login'],
+    ['signed out', 400, '/mobile/login'],
+  ] as const)('%s on a %i px window → %s', (kind, width, to) => {
+    setWidth(width);
+    session(kind);
+    renderAt('/?x=1');
+    expect(where()).toBe(to);
+  });
+
+  it('waits while the session is being restored', () => {
+    session('loading');
+    renderAt('/');
+    expect(where()).toBe('/');
+  });
+});
+
+describe('RequireAuth', () => {
+  it.each([
+    ['registered', '/mobile/thread/42'],
+    ['guest account', '/mobile/thread/42'],
+  ] as const)('lets a %s in', async (kind, path) => {
+    setWidth(400);
+    session(kind);
+    renderAt(path);
+    expect(await screen.findByText('page:mobile/ThreadPage')).toBeInTheDocument();
+    expect(where()).toBe(path);
+  });
+
+  it.each([
+    [400, '/mobile/login'],
+    [1280, '/pc/login'],
+  ])('sends a signed-out visitor on a %i px window to %s without the query', (width, to) => {
+    setWidth(width);
+    session('signed out');
+    renderAt('/mobile/chat?x=1');
+    expect(where()).toBe(to);
+  });
+
+  it('renders nothing and stays while the session is being restored', () => {
+    session('loading');
+    renderAt('/mobile/me/about');
+    expect(screen.queryByText(/^page:|loading/)).toBeNull();
+    expect(where()).toBe('/mobile/me/about');
+  });
+});
+
+describe('GuestOnly', () => {
+  it.each([
+    ['signed out', true],
+    ['guest account', true],
+  ] as const)('lets a %s see the login page', async (kind) => {
+    setWidth(400);
+    session(kind);
+    renderAt('/mobile/login');
+    expect(await screen.findByText('page:mobile/LoginPage')).toBeInTheDocument();
+  });
+
+  it.each([
+    [400, '/mobile/home'],
+    [1280, '/pc/home'],
+  ])('sends a registered user on a %i px window to %s', (width, to) => {
+    setWidth(width);
+    renderAt('/mobile/signup');
+    expect(where()).toBe(to);
+  });
+
+  it('does not guard the reset-password page', async () => {
+    renderAt('/pc/reset-password?token=x');
+    expect(await screen.findByText('page:pc/ResetPasswordPage')).toBeInTheDocument();
+  });
+});
+
+describe('other paths', () => {
+  it('leaves the route switch empty under /pc/', () => {
+    const { container } = renderAt('/pc/chat/42');
+    expect(container.querySelector('p')).toBeNull();
+    expect(where()).toBe('/pc/chat/42');
+  });
+
+  it('shows the 404 page for an unknown mobile path', () => {
+    renderAt('/mobile/nope');
+    expect(screen.getByRole('heading', { name: "This page doesn't exist" })).toBeInTheDocument();
+  });
+
+  it.each([
+    [400, 'page:mobile/TakedownPage'],
+    [1280, 'page:pc/TakedownPage'],
+  ])('chooses the takedown page of the surface on a %i px window', async (width, page) => {
+    setWidth(width);
+    renderAt('/takedown');
+    expect(await screen.findByText(page)).toBeInTheDocument();
+  });
+
+  it('opens the legal page of the path', async () => {
+    renderAt('/child-safety');
+    expect(await screen.findByText('page:legal/child-safety')).toBeInTheDocument();
+  });
+});
