@@ -15,6 +15,7 @@ export interface LockCarrier {
   npc_id?: unknown;
   is_locked?: unknown;
   lock_kind?: unknown;
+  [key: string]: unknown;
 }
 
 export interface LockStoreState {
