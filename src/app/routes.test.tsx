@@ -149,10 +149,7 @@ describe('RequireAuth', () => {
 });
 
 describe('GuestOnly', () => {
-  it.each([
-    ['signed out', true],
-    ['guest account', true],
-  ] as const)('lets a %s see the login page', async (kind) => {
+  it.each(['signed out', 'guest account'] as const)('lets a %s see the login page', async (kind) => {
     setWidth(400);
     session(kind);
     renderAt('/mobile/login');
