@@ -1,70 +1,140 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Hono, type Context } from 'hono';
+import type { IncomingMessage } from 'node:http';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { StandinState } from './state';
+import { bearer, send, sleep, type StandinEnv } from './http';
+import { MEDIA_COOKIE, placeholderSvg, readCookie } from './media';
+import { authRoutes } from './routes/auth';
+import { npcRoutes } from './routes/npcs';
+import { chatRoutes, type StreamTiming } from './routes/chat';
+import { mediaRoutes } from './routes/media';
+import { loreRoutes } from './routes/lore';
+import { reportRoutes } from './routes/reports';
+import { controlRoutes } from './routes/controls';
 
 export interface StandinOptions {
   /** Folder of the built app to serve, with the page shell as history fallback. */
   distDir?: string;
+  /** Pauses of the chat stream at clock speed 1 (tests pass 0). */
+  streamTiming?: Partial<StreamTiming>;
 }
 
-function bearer(c: Context): string | undefined {
-  const header = c.req.header('authorization');
-  const match = header ? /^Bearer\s+(.+)$/i.exec(header) : null;
-  return match?.[1];
-}
+/** Calls that work without a session. */
+const PUBLIC_API = [
+  /^\/api\/auth\/(login|register|forgot-password|reset-password)$/,
+  /^\/api\/auth\/oauth\/[^/]+$/,
+  /^\/api\/account-deletion\/(request|verify)$/,
+  /^\/api\/takedown(\/verify)?$/,
+  /^\/api\/track$/,
+];
 
-async function readJson(c: Context): Promise<Record<string, unknown> | undefined> {
-  try {
-    const body: unknown = await c.req.json();
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const SAMPLE_VIDEO = readFileSync(join(import.meta.dirname, 'fixtures', 'sample.webm'));
 
 export function createStandin(options: StandinOptions = {}) {
   const state = new StandinState();
-  const app = new Hono();
+  const app = new Hono<StandinEnv>();
+  const timing: StreamTiming = { framePauseMs: 160, piecePauseMs: 40, ...options.streamTiming };
 
-  app.get('/api/auth/me', (c) => {
-    const user = state.userForToken(bearer(c));
-    if (!user) return c.json({ detail: 'Not authenticated' }, 401);
-    return c.json(user);
-  });
+  // The app may be served from another origin in development; the paging headers must reach it.
+  app.use('/api/*', cors({
+    origin: (origin) => origin,
+    credentials: true,
+    allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'X-Client-Platform', 'X-Client-Version', 'X-Client-Story', 'X-Client-Bubbles'],
+    exposeHeaders: ['X-Has-More', 'X-Oldest-Timestamp'],
+  }));
+  app.use('/__media_auth', cors({ origin: (origin) => origin, credentials: true }));
 
-  app.post('/api/auth/login', async (c) => {
-    const body = await readJson(c);
-    const email = typeof body?.email === 'string' ? body.email : '';
-    const password = typeof body?.password === 'string' ? body.password : '';
-    const account = state.findByEmail(email);
-    // Refused credentials are a 400 with the code inside detail, never a 401.
-    if (!account || account.password === null || account.password !== password) {
-      return c.json({ detail: { code: 'INVALID_CREDENTIALS', message: 'Incorrect email or password.' } }, 400);
+  // Injected faults answer first, for the next N matching requests.
+  app.use('*', async (c, next) => {
+    const path = c.req.path;
+    if (path.startsWith('/__standin/') || c.req.method === 'OPTIONS') return next();
+    const fault = state.faults.find((f) => (!f.method || f.method === c.req.method) && f.pattern.test(path));
+    if (!fault) return next();
+    fault.times -= 1;
+    if (fault.times <= 0) state.faults.splice(state.faults.indexOf(fault), 1);
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.dropConnection) {
+      const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+      incoming?.socket.destroy();
+      throw new Error('connection dropped on purpose');
     }
-    const token = state.mintToken(account.user.id);
-    return c.json({ access_token: token, media_auth_token: account.user.media_auth_token, user: account.user });
+    if (fault.status === 0) return next();
+    const body = typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body);
+    return c.body(body, fault.status as ContentfulStatusCode, { 'content-type': typeof fault.body === 'string' ? 'text/plain' : 'application/json' });
   });
 
-  // Test controls: never called by the app.
-  app.post('/__standin/reset', (c) => {
-    state.reset();
-    return c.json({ ok: true });
+  app.use('/api/*', async (c, next) => {
+    state.tick();
+    if (c.req.method === 'OPTIONS' || PUBLIC_API.some((p) => p.test(c.req.path))) return next();
+    const record = state.accountForToken(bearer(c));
+    if (!record) return send(c, { detail: 'Please log in to continue' }, 401);
+    c.set('account', record);
+    return next();
   });
 
-  app.post('/__standin/session', async (c) => {
-    const body = await readJson(c);
-    const userId = typeof body?.user_id === 'string' ? body.user_id : '';
-    const account = state.accounts.get(userId);
-    if (!account) return c.json({ detail: { code: 'USER_NOT_FOUND', message: `No seeded user ${userId}` } }, 404);
-    return c.json({ access_token: state.mintToken(userId), media_auth_token: account.user.media_auth_token ?? null });
+  authRoutes(app, state);
+  npcRoutes(app, state);
+  chatRoutes(app, state, timing);
+  mediaRoutes(app, state);
+  loreRoutes(app, state);
+  reportRoutes(app, state);
+  controlRoutes(app as unknown as Hono, state);
+
+  app.onError((err, c) => {
+    if (err.message === 'connection dropped on purpose') return c.body(null, 500);
+    console.error('[standin]', err);
+    return send(c, { detail: 'Internal Server Error' }, 500);
   });
 
-  app.all('/api/*', (c) => c.json({ detail: 'Not Found' }, 404));
+  app.all('/api/*', (c) => send(c, { detail: 'Not Found' }, 404));
+
+  // The media host: the cookie set here authorises the picture and video downloads.
+  const knownMediaToken = (token: string | undefined) =>
+    Boolean(token) && [...state.accounts.values()].some((a) => a.user.media_auth_token === token);
+
+  app.get('/__media_auth', (c) => {
+    const token = c.req.query('token');
+    if (!knownMediaToken(token)) return c.body(null, 401);
+    c.header('Set-Cookie', `${MEDIA_COOKIE}=${encodeURIComponent(token!)}; Path=/; HttpOnly; SameSite=Lax`);
+    return c.body(null, 204);
+  });
+
+  app.use('/media/*', async (c, next) => {
+    if (state.settings.requireMediaCookie && !knownMediaToken(readCookie(c.req.header('cookie'), MEDIA_COOKIE))) {
+      return c.text('Media authorisation required', 403);
+    }
+    return next();
+  });
+
+  app.get('/media/img/:file', (c) => {
+    const svg = placeholderSvg(c.req.param('file'));
+    if (!svg) return c.text('Not Found', 404);
+    return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'private, max-age=3600' });
+  });
+
+  app.get('/media/video/:file', (c) => {
+    if (!/^[a-z0-9_-]+\.webm$/i.test(c.req.param('file'))) return c.text('Not Found', 404);
+    const size = SAMPLE_VIDEO.length;
+    const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '');
+    const headers: Record<string, string> = { 'content-type': 'video/webm', 'accept-ranges': 'bytes', 'cache-control': 'private, max-age=3600' };
+    if (range && (range[1] || range[2])) {
+      const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+      const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+      if (start >= size || start > end) return c.body(null, 416, { 'content-range': `bytes */${size}` });
+      return c.body(SAMPLE_VIDEO.subarray(start, end + 1), 206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}` });
+    }
+    return c.body(SAMPLE_VIDEO, 200, headers);
+  });
+
+  app.all('/media/*', (c) => c.text('Not Found', 404));
 
   const distDir = options.distDir;
-  if (distDir && existsSync(distDir)) {
+  if (distDir && existsSync(join(distDir, 'index.html'))) {
     const shell = readFileSync(join(distDir, 'index.html'), 'utf8');
     app.use('/*', serveStatic({ root: distDir }));
     // History fallback: every other GET is a route of the app.

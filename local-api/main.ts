@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { DEMO_PASSWORD, seedAccounts } from './seed';
+import { extraAccounts } from './fixtures/users';
 import { startStandin } from './serve';
 
 const port = Number(process.env.PORT ?? 4173);
@@ -12,3 +13,5 @@ for (const { user, password } of seedAccounts()) {
   if (password) console.log(`  ${user.email} / ${DEMO_PASSWORD}  (${user.id})`);
   else console.log(`  ${user.id}: a ${user.tier} account without password; mint a session with POST /__standin/session`);
 }
+console.log(`More accounts for single screens (password ${DEMO_PASSWORD}): ${extraAccounts().map((a) => a.user.email ?? a.user.id).join(', ')}`);
+console.log('Fixtures, triggers and test controls: local-api/README.md');
