@@ -1,5 +1,37 @@
-// Stands in until built: shows only its name.
+// The full page of one legal document, reachable without signing in.
+import { ArrowLeft } from 'lucide-react';
+import { Link } from 'react-router';
+import { LEGAL_DOC_TITLES, legalDocText, type LegalDocId } from '../legal/legal-docs';
+import { BRAND_NAME } from '../platform/build-settings';
+import { publicRoutes } from '../platform/paths';
+import { MarkdownDocument } from './markdown-document';
+import { useDocumentTitle } from './use-document-title';
+import { withAssetVersion } from './with-asset-version';
+import styles from './legal-page.module.css';
 
-export function LegalPage({ doc }: { doc: 'privacy' | 'terms' | 'child-safety' }) {
-  return <main data-doc={doc}>LegalPage</main>;
+export function LegalPage({ doc }: { doc: LegalDocId }) {
+  useDocumentTitle(LEGAL_DOC_TITLES[doc]);
+  return (
+    <div className={styles.page}>
+      <header className={styles.bar}>
+        <Link to="/" className={styles.brand} aria-label={BRAND_NAME}>
+          <img src={withAssetVersion('/logo-wordmark.svg')} alt="" className={styles.wordmark} />
+        </Link>
+        <Link to="/" className={styles.back}>
+          <ArrowLeft size={18} aria-hidden="true" />
+          <span>Back</span>
+        </Link>
+      </header>
+      <main className={styles.main}>
+        <article className={styles.card}>
+          <MarkdownDocument source={legalDocText(doc)} />
+        </article>
+        <footer className={styles.footer}>
+          <a href={publicRoutes.privacy}>{LEGAL_DOC_TITLES.privacy}</a>
+          <span aria-hidden="true">·</span>
+          <a href={publicRoutes.terms}>{LEGAL_DOC_TITLES.terms}</a>
+        </footer>
+      </main>
+    </div>
+  );
 }
