@@ -146,3 +146,11 @@ describe('useTexts', () => {
     expect(screen.getByRole('heading')).toHaveAttribute('lang', 'fr');
   });
 });
+
+describe('translate values', () => {
+  it('never reads a value as an option of the lookup', async () => {
+    const { translate } = await freshRuntime();
+    expect(translate('chat.messagePlaceholder', { name: 'Ava', lng: 'fr', defaultValue: 'x' })).toBe('Message Ava…');
+    expect(translate('missing.key', { defaultValue: 'shown' })).toBe('missing.key');
+  });
+});

@@ -1,5 +1,6 @@
 // The translation runtime: English built in, the other languages loaded on first use.
 import { createInstance, type TOptions } from 'i18next';
+import { useMemo } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { BRAND_NAME, SUPPORT_EMAIL } from '../platform/build-settings';
 import { EN_CATALOGUE } from './en';
@@ -50,15 +51,24 @@ export type TextValues = Record<string, string | number>;
 
 export type ListOption = { list: true };
 
-export function translate(key: string, values?: TextValues): string;
-export function translate(key: string, options: ListOption): string[];
-export function translate(key: string, valuesOrList?: TextValues | ListOption): string | string[] {
+function lookup(key: string, valuesOrList?: TextValues | ListOption): string | string[] {
   if (valuesOrList && 'list' in valuesOrList && valuesOrList.list === true) {
     const value: unknown = runtime.t(key, { returnObjects: true });
     return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
   }
-  const options: TOptions = { ...valuesOrList };
+  // Values travel apart from the lookup's own options, so no placeholder name can act as one.
+  const values: TextValues = { ...(valuesOrList as TextValues | undefined) };
+  const options: TOptions = { replace: values };
+  if (typeof values.count === 'number') options.count = values.count;
   return runtime.t(key, options);
+}
+
+/** The text of a key in the current language, else in English, else the key itself. */
+export function translate(key: string, values?: TextValues): string;
+/** The list value of a key (the sample tags), or an empty list. */
+export function translate(key: string, options: ListOption): string[];
+export function translate(key: string, valuesOrList?: TextValues | ListOption): string | string[] {
+  return lookup(key, valuesOrList);
 }
 
 export type Translate = typeof translate;
@@ -68,10 +78,18 @@ export function currentLanguage(): LanguageCode {
   return normalizeLanguage(runtime.language);
 }
 
-/** Texts for a screen; the screen re-renders whenever the language changes. */
+/**
+ * Texts for a screen; the screen re-renders whenever the language changes, and `t` is a new
+ * function for each language so that memoised texts are recomputed.
+ */
 export function useTexts(): { t: Translate; translate: Translate; language: LanguageCode } {
   const { i18n } = useTranslation(NAMESPACE);
-  return { t: translate, translate, language: normalizeLanguage(i18n.language) };
+  const language = normalizeLanguage(i18n.language);
+  const t = useMemo(() => {
+    void language;
+    return ((key: string, valuesOrList?: TextValues | ListOption) => lookup(key, valuesOrList)) as Translate;
+  }, [language]);
+  return { t, translate: t, language };
 }
 
 const pendingLoads = new Map<LanguageCode, Promise<void>>();
