@@ -1,6 +1,35 @@
 // The one error type of server calls: the status (0 when the server was not reached)
 // and the refusal's parsed body, kept whole.
 
+/** The detail object of a refusal: a machine code, texts and code-specific fields. */
+export interface ErrorDetailObject {
+  code?: string;
+  message?: string;
+  reason?: string;
+  requires_registration?: boolean;
+  lock_kind?: string | null;
+  min?: number;
+  max?: number;
+  allowed_platforms?: string[];
+  field?: string;
+  limit?: number;
+  job_id?: string;
+  action?: string;
+  npc_id?: string;
+  current_status?: string;
+  score_to_next?: number;
+  [key: string]: unknown;
+}
+
+/** A refusal's body as the server sends it; every field may be absent. */
+export interface ErrorBody {
+  detail?: string | ErrorDetailObject | { msg?: string; [key: string]: unknown }[];
+  code?: string;
+  message?: string;
+  requires_registration?: boolean;
+  [key: string]: unknown;
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
