@@ -20,6 +20,13 @@ export const generateVideo = {
   error_stageTooLowDays_other: 'Faltan cerca de {{count}} días.',
 };
 
-const ES_CATALOGUE = { nav, chat, generateVideo };
+export const notFound = {
+  metaTitle: 'Página no encontrada',
+  title: 'Esta página no existe',
+  body: 'Puede que el enlace esté roto o que la página se haya movido. Volvamos a terreno conocido.',
+  backHome: 'Volver al inicio',
+};
+
+const ES_CATALOGUE = { nav, chat, generateVideo, notFound };
 
 export default ES_CATALOGUE;

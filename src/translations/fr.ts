@@ -20,6 +20,13 @@ export const generateVideo = {
   error_stageTooLowDays_other: 'Environ {{count}} jours encore.',
 };
 
-const FR_CATALOGUE = { nav, chat, generateVideo };
+export const notFound = {
+  metaTitle: 'Page introuvable',
+  title: "Cette page n'existe pas",
+  body: 'Le lien est peut-être cassé, ou la page a été déplacée. Revenons en terrain connu.',
+  backHome: "Retour à l'accueil",
+};
+
+const FR_CATALOGUE = { nav, chat, generateVideo, notFound };
 
 export default FR_CATALOGUE;

@@ -20,6 +20,13 @@ export const generateVideo = {
   error_stageTooLowDays_other: 'Sekitar {{count}} hari lagi.',
 };
 
-const ID_CATALOGUE = { nav, chat, generateVideo };
+export const notFound = {
+  metaTitle: 'Halaman tidak ditemukan',
+  title: 'Halaman ini tidak ada',
+  body: 'Tautannya mungkin rusak, atau halamannya sudah dipindahkan. Ayo kembali ke tempat yang kamu kenal.',
+  backHome: 'Kembali ke beranda',
+};
+
+const ID_CATALOGUE = { nav, chat, generateVideo, notFound };
 
 export default ID_CATALOGUE;

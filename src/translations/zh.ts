@@ -20,6 +20,13 @@ export const generateVideo = {
   error_stageTooLowDays_other: '大约还差 {{count}} 天。',
 };
 
-const ZH_CATALOGUE = { nav, chat, generateVideo };
+export const notFound = {
+  metaTitle: '页面未找到',
+  title: '这个页面不存在',
+  body: '链接可能已失效，或者页面已被移动。我们带你回到熟悉的地方吧。',
+  backHome: '返回首页',
+};
+
+const ZH_CATALOGUE = { nav, chat, generateVideo, notFound };
 
 export default ZH_CATALOGUE;
