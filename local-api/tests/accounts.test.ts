@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { standin } from './helpers';
+
+describe('auth', () => {
+  it('registers an account that can then sign in, and refuses a taken address and outdated terms', async () => {
+    const { call } = standin();
+    const fields = { name: ' Bea ', email: 'bea@example.com', password: 'longenough', tos_accepted_version: '2026-07-27', language: 'fr', preferred_npc_gender: 'female' };
+    const made = await call('POST', '/api/auth/register', fields);
+    expect(made.status).toBe(201);
+    expect(made.body.user).toMatchObject({ name: 'Bea', language: 'fr', tier: 'free', tos_accepted_version: '2026-07-27' });
+    const login = await call('POST', '/api/auth/login', { email: 'bea@example.com', password: 'longenough' });
+    expect(login.status).toBe(200);
+    expect(login.body).toMatchObject({ access_token: expect.any(String), media_auth_token: expect.any(String) });
+
+    expect((await call('POST', '/api/auth/register', { ...fields, email: 'taken@example.com' })).body).toEqual({ detail: { code: 'EMAIL_TAKEN', message: expect.any(String) } });
+    expect((await call('POST', '/api/auth/register', { ...fields, email: 'x@example.com', tos_accepted_version: '2020-01-01' })).body.detail.code).toBe('TOS_VERSION_MISMATCH');
+    const short = await call('POST', '/api/auth/register', { ...fields, email: 'y@example.com', password: 'short' });
+    expect(short.status).toBe(400);
+    expect(short.body.detail).toMatchObject({ code: 'PASSWORD_TOO_SHORT', min: 8 });
+  });
+
+  it('upgrades the guest in place, keeping its id and avatars', async () => {
+    const { as } = standin();
+    const guest = as('u_guest');
+    const up = await guest.post('/api/auth/upgrade', { name: 'Gus', email: 'gus@example.com', password: 'password123' });
+    expect(up.status).toBe(200);
+    expect(up.body.user).toMatchObject({ id: 'u_guest', tier: 'free', email: 'gus@example.com' });
+    expect(up.body).not.toHaveProperty('media_auth_token');
+    expect((await guest.get('/api/inbox')).body.map((i: { npc_id: string }) => i.npc_id)).toContain('npc_gwen');
+  });
+
+  it.each([
+    ['wrong current password', 'u_alice', { old_password: 'nope-nope', new_password: 'brandnew123' }, 400, 'INVALID_CREDENTIALS'],
+    ['same password', 'u_alice', { old_password: 'password123', new_password: 'password123' }, 400, 'NEW_PASSWORD_SAME_AS_OLD'],
+    ['guest', 'u_guest', { old_password: 'x', new_password: 'brandnew123' }, 403, 'GUEST_CANNOT_CHANGE_PASSWORD'],
+  ])('change-password refuses %s without a 401', async (_name, user, body, status, code) => {
+    const res = await standin().as(user).post('/api/auth/change-password', body);
+    expect(res.status).toBe(status);
+    expect(res.body.detail.code).toBe(code);
+  });
+
+  it('resets a password through the e-mailed token, once', async () => {
+    const { call } = standin();
+    expect((await call('POST', '/api/auth/forgot-password', { email: 'alice@example.com' })).status).toBe(200);
+    const outbox = (await call('GET', '/__standin/outbox')).body;
+    expect(outbox[0]).toMatchObject({ to: 'alice@example.com', kind: 'reset_password', link: expect.stringMatching(/^\/reset-password\?token=/) });
+    const token = outbox[0].token as string;
+    expect((await call('POST', '/api/auth/reset-password', { token: ` ${token} `, new_password: 'another-pass' })).status).toBe(200);
+    expect((await call('POST', '/api/auth/reset-password', { token, new_password: 'another-pass' })).body.detail.code).toBe('RESET_TOKEN_INVALID');
+    expect((await call('POST', '/api/auth/login', { email: 'alice@example.com', password: 'another-pass' })).status).toBe(200);
+  });
+
+  it('answers a disabled account on reset, and 401 without a session', async () => {
+    const { call } = standin();
+    await call('POST', '/api/auth/forgot-password', { email: 'disabled@example.com' });
+    const token = (await call('GET', '/__standin/outbox')).body[0].token as string;
+    const res = await call('POST', '/api/auth/reset-password', { token, new_password: 'another-pass' });
+    expect([res.status, res.body.detail.code]).toEqual([403, 'ACCOUNT_DISABLED']);
+    const me = await call('GET', '/api/auth/me');
+    expect([me.status, me.body]).toEqual([401, { detail: 'Please log in to continue' }]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{oops', 400],
+    ['a JSON list', '[1,2]', 400],
+    ['a missing field', '{"email":"a@b.c"}', 422],
+  ])('answers %s with a validation list', async (_name, body, status) => {
+    const res = await standin().call('POST', '/api/auth/register', body);
+    expect(res.status).toBe(status);
+    expect(res.body.detail[0]).toMatchObject({ loc: expect.any(Array), msg: expect.any(String) });
+  });
+});
+
+describe('me and devices', () => {
+  it('merges one notification lane at a time and answers the whole user', async () => {
+    const alice = standin().as('u_alice');
+    const res = await alice.patch('/api/me', { notification_prefs: { avatar_message: false } });
+    expect(res.body.notification_prefs).toEqual({ avatar_message: false, avatar_video: true, app_updates: true, promotions: true });
+    expect((await alice.patch('/api/me', { language: 'pt' })).status).toBe(422);
+  });
+
+  it('accepts the terms in force and refuses any other version', async () => {
+    const { as } = standin();
+    const user = as('u_outdated');
+    expect((await user.post('/api/me/accept-terms', { version: '2025-01-01' })).body.detail.code).toBe('TOS_VERSION_MISMATCH');
+    expect((await user.post('/api/me/accept-terms', { version: '2026-07-27' })).body).toEqual({ tos_accepted_version: '2026-07-27', current_tos_version: '2026-07-27' });
+  });
+
+  it('deletes the account and every token of it at once', async () => {
+    const { as } = standin();
+    const first = as('u_alice');
+    const second = as('u_alice');
+    expect((await first.del('/api/me/account', { confirm: 'DELETE' })).status).toBe(200);
+    expect((await second.get('/api/auth/me')).status).toBe(401);
+  });
+
+  it('counts test pushes by lane, and reports no devices', async () => {
+    const { as, call } = standin();
+    const dev = as('u_dev');
+    expect((await dev.post('/api/me/devices/test-push?lanes=fcm,jpush', {})).body).toMatchObject({ skipped_no_devices: true, delivered: 0 });
+    await call('PATCH', '/__standin/users/u_dev', { devices: 2 });
+    expect((await dev.post('/api/me/devices/test-push?lanes=fcm', {})).body).toMatchObject({ delivered: 1, skipped_by_lane_filter: 1, skipped_no_devices: false });
+  });
+});
+
+describe('reports', () => {
+  it('feedback: 403 for guests, 422 for bad input, 429 at the daily limit', async () => {
+    const { as } = standin();
+    expect((await as('u_guest').post('/api/feedback', { category: 'bug', content: 'Broken thing', needs_reply: false })).status).toBe(403);
+    const alice = as('u_alice');
+    expect((await alice.post('/api/feedback', { category: 'bug', content: 'Bad #invalid', needs_reply: false })).status).toBe(422);
+    for (let i = 0; i < 3; i += 1) expect((await alice.post('/api/feedback', { category: 'bug', content: `Report ${i}`, needs_reply: true })).status).toBe(201);
+    const limited = await alice.post('/api/feedback', { category: 'bug', content: 'One more', needs_reply: true });
+    expect([limited.status, limited.body.detail]).toEqual([429, expect.objectContaining({ code: 'FEEDBACK_LIMIT_REACHED', limit: 3 })]);
+    expect((await alice.get('/api/feedback/my')).body[0]).toMatchObject({ content: 'Report 2', status: 'pending' });
+  });
+
+  it('takedown: reads platform handles, e-mails a one-time link', async () => {
+    const { call } = standin();
+    const report = { email: 'me@example.com', claimed_handles: ['instagram:@me'], description: 'This avatar copies my photos without asking.', evidence_url: null };
+    const bad = await call('POST', '/api/takedown', { ...report, claimed_handles: ['myspace:me'] });
+    expect(bad.body.detail).toMatchObject({ code: 'TAKEDOWN_INVALID_HANDLE', allowed_platforms: ['instagram', 'tiktok', 'redbook', 'wechat'] });
+    expect((await call('POST', '/api/takedown', report)).status).toBe(200);
+    const mail = (await call('GET', '/__standin/outbox')).body[0];
+    expect(mail.link).toBe(`/takedown/verify?token=${mail.token}`);
+    expect((await call('POST', '/api/takedown/verify', { token: mail.token })).status).toBe(200);
+    expect((await call('POST', '/api/takedown/verify', { token: mail.token })).body.detail.code).toBe('TAKEDOWN_TOKEN_INVALID');
+  });
+
+  it('account deletion by e-mail matches the token exactly', async () => {
+    const { call } = standin();
+    await call('POST', '/api/account-deletion/request', { email: 'alice@example.com' });
+    expect((await call('POST', '/api/account-deletion/request', { email: 'nobody@example.com' })).status).toBe(200);
+    const { token, link } = (await call('GET', '/__standin/outbox')).body[0];
+    expect(link).toBe(`/delete-account/verify?token=${token}`);
+    expect((await call('POST', '/api/account-deletion/verify', { token: ` ${token}`, confirm: 'DELETE' })).body.detail.code).toBe('ACCOUNT_DELETION_TOKEN_INVALID');
+    expect((await call('POST', '/api/account-deletion/verify', { token, confirm: 'DELETE' })).status).toBe(200);
+    expect((await call('POST', '/api/auth/login', { email: 'alice@example.com', password: 'password123' })).status).toBe(400);
+  });
+
+  it('records analytics with or without a session, never refusing it', async () => {
+    const { call, as } = standin();
+    expect((await call('POST', '/api/track', { event: 'entered_signup_prompt', context: { trigger: 'generic' } })).status).toBe(200);
+    expect((await call('POST', '/api/track', { event: 'x' }, 'stale-token')).status).toBe(200);
+    await as('u_alice').post('/api/track', { event: 'entered_create_image', context: { from: 'chat', npc_id: 'npc_ava' } });
+    const events = (await call('GET', '/__standin/events?kind=track')).body;
+    expect(events.map((e: { user_id: string | null }) => e.user_id)).toEqual([null, null, 'u_alice']);
+  });
+});

@@ -1,0 +1,57 @@
+import { createStandin } from '../app';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field in the tests
+  body: any;
+  text: string;
+}
+
+/** A fresh stand-in without stream pauses, and a caller signed in as a seeded user. */
+export function standin() {
+  const made = createStandin({ streamTiming: { framePauseMs: 0, piecePauseMs: 0 } });
+  const { app, state } = made;
+
+  async function call(method: string, path: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<Answer> {
+    const init: RequestInit = { method, headers: { ...headers } };
+    if (token) (init.headers as Record<string, string>).authorization = `Bearer ${token}`;
+    if (body instanceof FormData) init.body = body;
+    else if (body !== undefined) {
+      init.body = typeof body === 'string' ? body : JSON.stringify(body);
+      (init.headers as Record<string, string>)['content-type'] = 'application/json';
+    }
+    const res = await app.request(path, init);
+    const text = await res.text();
+    let parsed: unknown = undefined;
+    try {
+      parsed = text ? JSON.parse(text) : undefined;
+    } catch {
+      parsed = undefined;
+    }
+    return { status: res.status, headers: res.headers, body: parsed, text };
+  }
+
+  function as(userId: string) {
+    const token = state.mintToken(userId);
+    return {
+      token,
+      get: (path: string) => call('GET', path, undefined, token),
+      post: (path: string, body?: unknown) => call('POST', path, body, token),
+      put: (path: string, body?: unknown) => call('PUT', path, body, token),
+      patch: (path: string, body?: unknown) => call('PATCH', path, body, token),
+      del: (path: string, body?: unknown) => call('DELETE', path, body, token),
+    };
+  }
+
+  /** Moves every job timeline forward without waiting. */
+  const advance = (ms: number) => call('POST', '/__standin/clock', { advance_ms: ms });
+
+  return { app, state, call, as, advance };
+}
+
+export function picture(name: string, type = 'image/png', size = 64): FormData {
+  const form = new FormData();
+  form.append('file', new File([new Uint8Array(size)], name, { type }));
+  return form;
+}
