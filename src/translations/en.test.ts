@@ -164,6 +164,15 @@ describe.each([
     }
   });
 
+  it('lists its namespaces in the catalogue order of its language', () => {
+    const english = EXPECTED.map(([ns]) => ns);
+    // Spanish, Indonesian and French declare the upload prompt after explore.
+    const order =
+      code === 'zh' ? english : english.filter((ns) => ns !== 'uploadPrompt').flatMap((ns) => (ns === 'explore' ? [ns, 'uploadPrompt'] : [ns]));
+    const present = Object.keys(catalogue);
+    expect(present).toEqual(order.filter((ns) => present.includes(ns)));
+  });
+
   it('keeps the English order of keys within each namespace', () => {
     const englishOrder = [...enLeaves.keys()];
     const positions = held.map(([key]) => englishOrder.indexOf(key));
