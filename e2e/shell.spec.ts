@@ -101,3 +101,30 @@ test('a cold start on a guarded page shows the full-screen loader while its modu
   await expect(loader).toHaveCount(0);
   await expect(page).toHaveURL(/\/mobile\/me\/about$/);
 });
+
+test('after a navigation the previous page stays while the next page module loads', async ({ page }) => {
+  await page.goto('/privacy');
+  const heading = page.getByRole('heading', { level: 1 }).first();
+  await expect(heading).toBeVisible();
+  const before = await heading.textContent();
+
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let requested = false;
+  await page.route(/\/assets\/app-download-page-[^/]*\.js$/, async (route) => {
+    requested = true;
+    await held;
+    await route.continue();
+  });
+  await page.evaluate(() => {
+    history.pushState(null, '', '/download?x=1');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect.poll(() => requested).toBe(true);
+  await expect(page.getByRole('heading', { level: 1 }).first()).toHaveText(before ?? '');
+  await expect(page.getByRole('status').filter({ has: page.getByRole('img', { name: 'Amarel' }) })).toHaveCount(0);
+
+  release();
+  await expect(page).toHaveURL(/\/download\?x=1$/);
+  await expect(page.getByRole('heading', { name: before ?? '' })).toHaveCount(0);
+});
