@@ -38,6 +38,10 @@ function keywords(text: string): Set<string> {
   return new Set([...text.matchAll(/#([a-z0-9]+)/gi)].map((m) => m[1]!.toLowerCase()));
 }
 
+function isFile(value: unknown): value is File {
+  return typeof value === 'object' && value !== null && typeof (value as File).name === 'string' && typeof (value as File).size === 'number';
+}
+
 /** Reads the one upload part "file", refusing oversized and non-picture files. */
 async function readUpload(c: Ctx): Promise<{ ok: true; file: File } | { ok: false; response: Response }> {
   const length = Number(c.req.header('content-length') ?? 0);
@@ -49,7 +53,7 @@ async function readUpload(c: Ctx): Promise<{ ok: true; file: File } | { ok: fals
   } catch {
     return { ok: false, response: invalid(c, [{ loc: ['body', 'file'], msg: 'Expected a multipart form with a file', type: 'value_error' }], 400) };
   }
-  if (!(file instanceof File)) return { ok: false, response: invalid(c, [{ loc: ['body', 'file'], msg: 'Field required', type: 'missing' }]) };
+  if (!isFile(file)) return { ok: false, response: invalid(c, [{ loc: ['body', 'file'], msg: 'Field required', type: 'missing' }]) };
   if (file.size > MAX_UPLOAD_BYTES) return { ok: false, response: refuse(c, 413, 'FILE_TOO_LARGE', 'This file is larger than 10 MB.') };
   const typeOk = IMAGE_TYPES.includes(file.type) || (!file.type && /\.(jpe?g|png|webp)$/i.test(file.name));
   if (!typeOk) return { ok: false, response: refuse(c, 400, 'UNSUPPORTED_FILE_TYPE', 'Only JPEG, PNG and WebP pictures can be uploaded.') };

@@ -16,8 +16,10 @@ export function standin() {
   async function call(method: string, path: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<Answer> {
     const init: RequestInit = { method, headers: { ...headers } };
     if (token) (init.headers as Record<string, string>).authorization = `Bearer ${token}`;
-    if (body instanceof FormData) init.body = body;
-    else if (body !== undefined) {
+    if (body instanceof Upload) {
+      init.body = body.body;
+      (init.headers as Record<string, string>)['content-type'] = body.contentType;
+    } else if (body !== undefined) {
       init.body = typeof body === 'string' ? body : JSON.stringify(body);
       (init.headers as Record<string, string>)['content-type'] = 'application/json';
     }
@@ -50,8 +52,17 @@ export function standin() {
   return { app, state, call, as, advance };
 }
 
-export function picture(name: string, type = 'image/png', size = 64): FormData {
-  const form = new FormData();
-  form.append('file', new File([new Uint8Array(size)], name, { type }));
-  return form;
+/** A multipart body with one part "file", written out by hand so it does not depend on the test window's FormData. */
+export class Upload {
+  constructor(readonly body: Uint8Array, readonly contentType: string) {}
+}
+
+export function picture(name: string, type = 'image/png', size = 64): Upload {
+  const boundary = 'standinboundary42';
+  const head = new TextEncoder().encode(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`);
+  const tail = new TextEncoder().encode(`\r\n--${boundary}--\r\n`);
+  const body = new Uint8Array(head.length + size + tail.length);
+  body.set(head, 0);
+  body.set(tail, head.length + size);
+  return new Upload(body, `multipart/form-data; boundary=${boundary}`);
 }
