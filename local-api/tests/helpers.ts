@@ -54,7 +54,7 @@ export function standin() {
 
 /** A multipart body with one part "file", written out by hand so it does not depend on the test window's FormData. */
 export class Upload {
-  constructor(readonly body: Uint8Array, readonly contentType: string) {}
+  constructor(readonly body: Uint8Array<ArrayBuffer>, readonly contentType: string) {}
 }
 
 export function picture(name: string, type = 'image/png', size = 64): Upload {
