@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import { clearPushDebugLog, PUSH_DEBUG_LOG_EVENT, pushDebugLog, readPushDebugLog } from './push-debug-log';
+
+describe('push debug log', () => {
+  it('keeps the newest 80 entries, newest first', () => {
+    for (let i = 1; i <= 81; i += 1) pushDebugLog(`line ${i}`);
+    const entries = readPushDebugLog();
+    expect(entries).toHaveLength(80);
+    expect(entries[0]?.message).toBe('line 81');
+    expect(entries.at(-1)?.message).toBe('line 2');
+  });
+
+  it.each([
+    ['a text, unchanged', 'plain text', 'plain text'],
+    ['a record, as JSON', { lane: 'fcm' }, '{"lane":"fcm"}'],
+    ['an error, by name and message', new Error('boom'), '{"name":"Error","message":"boom"}'],
+    ['nothing, absent', undefined, undefined],
+  ])('stores %s', (_name, detail, stored) => {
+    pushDebugLog('m', detail);
+    expect(readPushDebugLog()[0]?.detail).toBe(stored);
+  });
+
+  it('stores a value that cannot be serialised as its plain text', () => {
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    pushDebugLog('m', loop);
+    expect(readPushDebugLog()[0]?.detail).toBe('[object Object]');
+  });
+
+  it.each([['not json'], ['{"a":1}'], ['null']])('reads %s as an empty log', (stored) => {
+    localStorage.setItem('kovali_push_debug_logs', stored);
+    expect(readPushDebugLog()).toEqual([]);
+    pushDebugLog('fresh');
+    expect(readPushDebugLog().map((e) => e.message)).toEqual(['fresh']);
+  });
+
+  it('announces every write and the clearing', () => {
+    const seen = vi.fn();
+    window.addEventListener(PUSH_DEBUG_LOG_EVENT, seen);
+    pushDebugLog('one');
+    clearPushDebugLog();
+    window.removeEventListener(PUSH_DEBUG_LOG_EVENT, seen);
+    expect(seen).toHaveBeenCalledTimes(2);
+    expect(readPushDebugLog()).toEqual([]);
+  });
+});

@@ -1,0 +1,72 @@
+// The push debug log: a short persistent list of what the push registration did, newest
+// first, read by developer accounts on the Me screen.
+import { readStorage, removeStorage, writeStorage } from '../api/storage';
+
+export const PUSH_DEBUG_LOG_KEY = 'kovali_push_debug_logs';
+export const PUSH_DEBUG_LOG_LIMIT = 80;
+export const PUSH_DEBUG_LOG_EVENT = 'kovali-push-debug-log-change';
+
+export interface PushDebugEntry {
+  id: string;
+  time: string;
+  message: string;
+  detail?: string;
+}
+
+/** A detail as stored: text unchanged, anything else as its JSON text. */
+export function debugDetailText(detail: unknown): string | undefined {
+  if (detail === undefined) return undefined;
+  if (typeof detail === 'string') return detail;
+  // An error's own fields are not enumerable: keep its name and message rather than "{}".
+  const value = detail instanceof Error ? { name: detail.name, message: detail.message } : detail;
+  try {
+    const text = JSON.stringify(value);
+    return typeof text === 'string' ? text : plainText(detail);
+  } catch {
+    return plainText(detail);
+  }
+}
+
+function plainText(value: unknown): string {
+  return String(value);
+}
+
+function isEntry(value: unknown): value is PushDebugEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  return typeof entry.id === 'string' && typeof entry.time === 'string' && typeof entry.message === 'string';
+}
+
+export function readPushDebugLog(): PushDebugEntry[] {
+  const text = readStorage(PUSH_DEBUG_LOG_KEY);
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
+  } catch {
+    return [];
+  }
+}
+
+function announce(): void {
+  if (typeof window !== 'undefined') window.dispatchEvent(new Event(PUSH_DEBUG_LOG_EVENT));
+}
+
+export function pushDebugLog(message: string, detail?: unknown): void {
+  const now = new Date();
+  const entry: PushDebugEntry = {
+    id: `${now.getTime()}-${Math.random().toString(36).slice(2, 10)}`,
+    time: now.toLocaleString('zh-CN', { hour12: false }),
+    message,
+  };
+  const text = debugDetailText(detail);
+  if (text !== undefined) entry.detail = text;
+  const entries = [entry, ...readPushDebugLog()].slice(0, PUSH_DEBUG_LOG_LIMIT);
+  writeStorage(PUSH_DEBUG_LOG_KEY, JSON.stringify(entries));
+  announce();
+}
+
+export function clearPushDebugLog(): void {
+  removeStorage(PUSH_DEBUG_LOG_KEY);
+  announce();
+}
