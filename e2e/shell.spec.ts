@@ -73,16 +73,19 @@ test('a page module that fails to load reloads the page once, then shows the ale
   });
   await page.route(/\/assets\/reset-password-page-[^/]*\.js$/, (route) => route.abort());
   await page.goto('/mobile/reset-password?token=abc');
+  await expect.poll(() => documentLoads).toBe(2);
   await expect(page.getByRole('alert')).toHaveText(
     'Something went wrong loading this page. Please refresh and try again.',
   );
-  expect(documentLoads).toBe(2);
   expect(await page.evaluate(() => sessionStorage.getItem('amarel_route_import_reloaded'))).toBe('1');
 
   // Later in the same tab another failing page does not reload again.
   await page.route(/\/assets\/takedown-page-[^/]*\.js$/, (route) => route.abort());
   await page.goto('/takedown');
   await expect(page.getByRole('alert')).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+  await page.waitForLoadState('networkidle');
+  expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
   expect(documentLoads).toBe(3);
 });
 
