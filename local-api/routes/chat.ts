@@ -201,6 +201,7 @@ async function* replyFrames(state: StandinState, thread: ThreadRecord, plan: Rep
         resolve();
       };
       const timer = setTimeout(release, STALL_LIMIT_MS);
+      timer.unref?.();
       state.stalled.add(release);
     });
   }
