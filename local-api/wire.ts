@@ -35,36 +35,4 @@ export type {
 } from '../src/api/media-records';
 
 // Stream payloads, as the chat stream client reads them.
-export interface ReplySegment {
-  type: 'text' | 'narration';
-  text: string;
-}
-
-export interface SceneOption {
-  id: string;
-  display: string;
-}
-
-export interface MediaProposal {
-  id: string;
-  kind: string;
-  brief?: string;
-  expires_at: string;
-  scene_options?: SceneOption[];
-}
-
-export interface DeliveredMedia {
-  message_id: string;
-  kind: string;
-  media_url: string;
-  media_thumbnail_url?: string;
-  caption?: string;
-  width?: number;
-  height?: number;
-}
-
-export interface ProposalAck {
-  id: string;
-  content: string;
-  timestamp: string;
-}
+export type { ChatStreamRequest, DeliveredMedia, MediaProposal, ProposalAck, ReplySegment, SceneOption } from '../src/api/stream-client';
