@@ -1,5 +1,37 @@
-// Stands in until built: draws nothing.
+// Keeps analytics in step with the session and the address: grants consent and starts
+// attribution for a signed-in user who accepted the terms, and reports page views.
+import { useEffect } from 'react';
+import { useLocation } from 'react-router';
+import { authStore } from '../stores/auth-store';
+import { grantAnalyticsConsent, setConversionEmail, trackPageView } from './analytics';
+import { setAttributionUserId, startAttribution, syncAttributionUid } from './attribution';
+
+async function startAttributionFor(userId: string): Promise<void> {
+  await setAttributionUserId(userId);
+  await startAttribution();
+  await syncAttributionUid();
+}
 
 export function AnalyticsTracker() {
+  const { pathname, search } = useLocation();
+  const status = authStore((s) => s.status);
+  const tosVersion = authStore((s) => s.user?.tos_accepted_version);
+  const email = authStore((s) => s.user?.email);
+  const userId = authStore((s) => s.user?.id);
+
+  // Declared first: when a sign-in and its move to home land together, the view of home is
+  // sent by the consent below, not twice.
+  useEffect(() => {
+    trackPageView(`${pathname}${search}`);
+  }, [pathname, search]);
+
+  useEffect(() => {
+    if (status !== 'authed' || typeof tosVersion !== 'string' || tosVersion === '') return;
+    // A guest account's empty e-mail clears the conversion address.
+    setConversionEmail(email);
+    grantAnalyticsConsent();
+    if (userId) void startAttributionFor(userId);
+  }, [status, tosVersion, email, userId]);
+
   return null;
 }
