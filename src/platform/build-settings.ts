@@ -44,6 +44,8 @@ export const ATTRIBUTION_DEV_KEY = setting('ATTRIBUTION_DEV_KEY', '');
 export const ATTRIBUTION_APP_ID = setting('ATTRIBUTION_APP_ID', '');
 /** Product analytics stays inactive unless a key is set. */
 export const PRODUCT_ANALYTICS_KEY = setting('PRODUCT_ANALYTICS_KEY', '');
+/** Where product-analytics events are posted (its capture endpoint's origin); empty keeps it off too. */
+export const PRODUCT_ANALYTICS_HOST = setting('PRODUCT_ANALYTICS_HOST', '').replace(/\/+$/, '');
 export const GOOGLE_WEB_CLIENT_ID = setting('GOOGLE_WEB_CLIENT_ID', '');
 
 export const APK_DOWNLOAD_URL = setting('APK_DOWNLOAD_URL', 'https://downloads.amarel.app/amarel-latest.apk');
