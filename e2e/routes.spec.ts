@@ -142,3 +142,24 @@ test.describe('a refused session', () => {
     });
   }
 });
+
+test('crossing 600 px swaps the takedown page and the aliases to the other surface', async ({ page, isPhone }) => {
+  const chunks = new Set<string>();
+  page.on('request', (req) => {
+    const match = /\/assets\/(takedown-page-[^/]*\.js)$/.exec(new URL(req.url()).pathname);
+    if (match) chunks.add(match[1]!);
+  });
+  await page.goto('/takedown');
+  await expect.poll(() => chunks.size).toBe(1);
+
+  await page.setViewportSize(isPhone ? { width: 1024, height: 800 } : { width: 420, height: 800 });
+  await expect.poll(() => chunks.size).toBe(2);
+  if (isPhone) await expect(page.locator('html')).toHaveAttribute('data-surface', 'pc');
+  else await expect(page.locator('html')).not.toHaveAttribute('data-surface', /.*/);
+
+  await page.evaluate(() => {
+    history.pushState(null, '', '/login?next=1');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect.poll(() => path(page)).toBe(isPhone ? '/pc/login?next=1' : '/mobile/login?next=1');
+});
