@@ -13,6 +13,8 @@ mkdirSync(out, { recursive: true });
 const fonts = [
   ['@fontsource-variable/plus-jakarta-sans', 'plus-jakarta-sans-latin-wght-normal.woff2', 'plus-jakarta-sans-latin.woff2'],
   ['@fontsource-variable/space-grotesk', 'space-grotesk-latin-wght-normal.woff2', 'space-grotesk-latin.woff2'],
+  ['@fontsource-variable/plus-jakarta-sans', 'plus-jakarta-sans-latin-ext-wght-normal.woff2', 'plus-jakarta-sans-latin-ext.woff2'],
+  ['@fontsource-variable/space-grotesk', 'space-grotesk-latin-ext-wght-normal.woff2', 'space-grotesk-latin-ext.woff2'],
 ];
 for (const [pkg, file, name] of fonts) {
   const dir = dirname(require.resolve(`${pkg}/package.json`));
