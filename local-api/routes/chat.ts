@@ -67,7 +67,7 @@ export function chatRoutes(app: App, state: StandinState, timing: StreamTiming):
     if (!thread || thread.npcId !== avatar.npc.id || thread.userId !== account(c).user.id) {
       return refuse(c, 404, 'THREAD_NOT_FOUND', 'This conversation does not exist.');
     }
-    const limit = intParam(c.req.query('limit')) ?? 50;
+    const limit = intParam(c.req.query('limit')) ?? 20;
     if (!Number.isFinite(limit) || limit < 1 || limit > 200) {
       return invalid(c, [{ loc: ['query', 'limit'], msg: 'Input should be between 1 and 200', type: 'value_error' }]);
     }
