@@ -73,3 +73,13 @@ test('the signed-in user’s language replaces the browser’s, fetching its cat
   await expect.poll(() => requests.seen.apiLanguages.length).toBeGreaterThan(0);
   expect(new Set(requests.seen.apiLanguages)).toEqual(new Set(['zh']));
 });
+
+test('the navigation speaks the signed-in user’s language', async ({ page, signInAs, standin, isPhone }) => {
+  await setServerLanguage(standin.url, 'u_alice', 'fr');
+  await signInAs('u_alice');
+  await page.goto(isPhone ? '/mobile/home' : '/pc/home');
+  const nav = page.getByLabel('Primary navigation');
+  await expect(nav.getByRole('link', { name: /Accueil/ })).toBeVisible();
+  await expect(nav.getByRole('link', { name: /Moi/ })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+});
