@@ -117,8 +117,13 @@ export function controlRoutes(app: Hono, state: StandinState): void {
     if (!job) return send(c, { detail: 'No such job' }, 404);
     const read = await readBody(c);
     if (!read.ok) return read.response;
+    if (job.frozen) {
+      // A seeded job leaves its fixed state: a forced end then delivers its result like any job.
+      job.forced = { ...job.frozen, ...(job.forced ?? {}) };
+      job.frozen = null;
+      job.settled = false;
+    }
     job.forced = { ...(job.forced ?? {}), ...read.body };
-    if (job.frozen) job.frozen = { ...job.frozen, ...read.body };
     state.tick();
     return send(c, jobView(state, job));
   });

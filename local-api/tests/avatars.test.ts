@@ -264,3 +264,16 @@ describe('media host and controls', () => {
     expect((await alice.get('/api/inbox')).status).toBe(401);
   });
 });
+
+describe('forcing jobs', () => {
+  it('a seeded running video forced to done leaves the in-flight list, joins the finished videos and the thread', async () => {
+    const { as, call } = standin();
+    const alice = as('u_alice');
+    const forced = await call('POST', '/__standin/jobs/job_video_running', { status: 'done', step: 'done', progress_pct: 100 });
+    expect(forced.body).toMatchObject({ status: 'done', video_url: expect.stringContaining('/media/video/'), completed_at: expect.any(String) });
+    expect((await alice.get('/api/me/jobs/in-flight')).body.map((j: { job_id: string }) => j.job_id)).not.toContain('job_video_running');
+    expect((await alice.get('/api/me/videos?limit=1')).body[0].job_id).toBe('job_video_running');
+    const last = (await alice.get('/api/npcs/npc_ava/threads/thr_ava_1/messages?limit=1')).body[0];
+    expect(last).toMatchObject({ id: 'msg_job_video_running', msg_type: 'video' });
+  });
+});
