@@ -1,7 +1,7 @@
 import type { StandinState } from '../state';
 import type { Archetype } from '../wire';
 import { invalid, ok, readBody, readChecked, refuse, send, sleep, str } from '../http';
-import { PRESETS } from '../fixtures/avatars';
+import { PRESET_NAMES, PRESETS } from '../fixtures/avatars';
 import { account, findAvatar, inboxItem, lockRefusal, npcView, ownerRefusal, progressionView, publicView, type App } from './common';
 
 const GENDERS = ['female', 'male'];
@@ -112,7 +112,9 @@ export function npcRoutes(app: App, state: StandinState): void {
   app.get('/api/npcs/:id/archetypes', (c) => {
     const avatar = findAvatar(c, state, c.req.param('id'));
     if (avatar instanceof Response) return avatar;
-    return send(c, avatar.presets);
+    const language = (c.req.header('accept-language') ?? 'en').slice(0, 2).toLowerCase();
+    const names = PRESET_NAMES[language] ?? {};
+    return send(c, avatar.presets.map((p) => ({ ...p, name: names[p.id] ?? p.name })));
   });
 
   app.post('/api/npcs/:id/apply-archetype', async (c) => {

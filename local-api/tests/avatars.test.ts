@@ -277,3 +277,13 @@ describe('forcing jobs', () => {
     expect(last).toMatchObject({ id: 'msg_job_video_running', msg_type: 'video' });
   });
 });
+
+describe('archetype names', () => {
+  it('follow the request language', async () => {
+    const { as, call } = standin();
+    const alice = as('u_alice');
+    const zh = await call('GET', '/api/npcs/npc_ava/archetypes', undefined, alice.token, { 'accept-language': 'zh' });
+    expect(zh.body.find((a: { id: string }) => a.id === 'crush').name).toBe('暗恋');
+    expect((await alice.get('/api/npcs/npc_ava/archetypes')).body.find((a: { id: string }) => a.id === 'crush').name).toBe('Crush');
+  });
+});
