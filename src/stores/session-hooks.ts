@@ -2,6 +2,9 @@
 // signed in, and clearing per-account caches on sign-out. Nothing waits for these hooks.
 import { clearArchetypeCache } from '../api/endpoints/npcs';
 import type { User } from '../api/records';
+import { setConversionEmail, trackOAuthSignup as reportOAuthSignup } from '../platform/analytics';
+import { setAttributionUserId } from '../platform/attribution';
+import { identifyProductUser } from '../platform/product-analytics';
 
 export interface OAuthSignupInfo {
   userId: string;
@@ -18,11 +21,18 @@ export interface SessionHooks {
 }
 
 const defaults: SessionHooks = {
-  identifySessionUser: () => undefined,
+  identifySessionUser: (user) => {
+    identifyProductUser(user);
+    if (user) void setAttributionUserId(user.id);
+  },
   // A second account on the same device never sees the first one's archetype choices.
   logoutCleanupBeforeStores: () => clearArchetypeCache(),
-  logoutCleanupAfterStores: () => undefined,
-  trackOAuthSignup: () => undefined,
+  // Events after sign-out no longer belong to the account that left.
+  logoutCleanupAfterStores: () => {
+    identifyProductUser(null);
+    setConversionEmail(null);
+  },
+  trackOAuthSignup: (info) => reportOAuthSignup(info),
 };
 
 let hooks: SessionHooks = { ...defaults };
