@@ -163,3 +163,25 @@ test('crossing 600 px swaps the takedown page and the aliases to the other surfa
   });
   await expect.poll(() => path(page)).toBe(isPhone ? '/pc/login?next=1' : '/mobile/login?next=1');
 });
+
+test('while the session is being restored a guarded page shows nothing and stays', async ({ page, signInAs }) => {
+  await signInAs('u_alice');
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route('**/api/auth/me', async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto('/mobile/me/about');
+  await expect.poll(() => asked).toBe(true);
+  await expect(page.getByRole('status').filter({ has: page.getByRole('img', { name: 'Amarel' }) })).toHaveCount(0);
+  expect(path(page)).toBe('/mobile/me/about');
+  const textLength = () => page.evaluate(() => document.getElementById('root')?.textContent?.length ?? 0);
+  const whileRestoring = await textLength();
+
+  release();
+  await expect.poll(textLength).toBeGreaterThan(whileRestoring);
+  expect(path(page)).toBe('/mobile/me/about');
+});
