@@ -19,6 +19,19 @@ describe('auth', () => {
     expect(short.body.detail).toMatchObject({ code: 'PASSWORD_TOO_SHORT', min: 8 });
   });
 
+  it('provider sign-in creates a new account for a new: token and returns the same older account otherwise', async () => {
+    const { call } = standin();
+    const body = { id_token: 'new:Nia', tos_accepted_version: '2026-07-27', language: 'en' };
+    const fresh = (await call('POST', '/api/auth/oauth/google', body)).body;
+    expect(Date.now() - Date.parse(fresh.user.created_at)).toBeLessThan(120_000);
+    const first = (await call('POST', '/api/auth/oauth/apple', { ...body, id_token: 'abc', nonce: 'f'.repeat(32) })).body;
+    const second = (await call('POST', '/api/auth/oauth/apple', { ...body, id_token: 'def' })).body;
+    expect([first.user.id, second.user.id]).toEqual(['u_apple', 'u_apple']);
+    expect(Date.now() - Date.parse(first.user.created_at)).toBeGreaterThan(120_000);
+    expect((await call('GET', '/api/auth/me', undefined, second.access_token)).body.id).toBe('u_apple');
+    expect((await call('POST', '/api/auth/oauth/facebook', body)).status).toBe(404);
+  });
+
   it('upgrades the guest in place, keeping its id and avatars', async () => {
     const { as } = standin();
     const guest = as('u_guest');
