@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { InboxItem, User } from '../api/records';
 import { authStore, type AuthStatus } from '../stores/auth-store';
 import { inboxStore } from '../stores/inbox-store';
@@ -68,14 +68,14 @@ function mount(path: string, host: 'desktop' | 'mobile') {
 
 const where = () => screen.getByRole('status', { name: 'where' }).textContent;
 
-let refresh: ReturnType<typeof vi.fn>;
+let refresh: Mock<() => Promise<void>>;
 const initialAuth = authStore.getState();
 const initialInbox = inboxStore.getState();
 
 beforeEach(() => {
   setWidth(1280);
   chatMounts.count = 0;
-  refresh = vi.fn(() => Promise.resolve());
+  refresh = vi.fn<() => Promise<void>>(() => Promise.resolve());
   inboxStore.setState({ items: [], refresh });
 });
 
