@@ -1,5 +1,6 @@
 // Takes the README's screenshot: the built app (dist/) on the local stand-in, desktop and phone side by side.
-// Run after `npm run build`: npx tsx scripts/screenshot.ts [path]; then join the two pictures into docs/screenshot.png.
+// Run after `npm run build`: npx tsx scripts/screenshot.ts [path]; it writes .reports/screenshot-desktop.png and -phone.png, which
+// are joined into docs/screenshot.png (ImageMagick: convert a.png b.png +append docs/screenshot.png).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,7 +19,7 @@ try {
     { name: 'desktop', width: 1280, height: 800 },
     { name: 'phone', width: 412, height: 800 },
   ];
-  mkdirSync(join(root, 'docs'), { recursive: true });
+  mkdirSync(join(root, '.reports'), { recursive: true });
   // SCREENSHOT_USER=u_alice shows a signed-in screen.
   const userId = process.env.SCREENSHOT_USER;
   let token: string | null = null;
@@ -35,7 +36,7 @@ try {
     if (token) await page.addInitScript((t) => localStorage.setItem('velder_token', t), token);
     await page.goto(standin.url + path);
     await page.waitForLoadState('networkidle');
-    await page.screenshot({ path: join(root, 'docs', `screenshot-${shot.name}.png`) });
+    await page.screenshot({ path: join(root, '.reports', `screenshot-${shot.name}.png`) });
     await page.close();
   }
 } finally {
