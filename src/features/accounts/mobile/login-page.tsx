@@ -1,5 +1,22 @@
-// Stands in until this screen is built; it shows only its name.
+// The mobile sign-in page.
+import { mobileRoutes } from '../../../platform/paths';
+import { useTexts } from '../../../translations/i18n';
+import { LoginForm } from '../login-form';
+import { MobileAuthHead } from '../mobile-auth-head';
+import styles from '../mobile-auth-page.module.css';
 
 export function LoginPage() {
-  return <main>LoginPage</main>;
+  const { t } = useTexts();
+  return (
+    <main className={styles.page}>
+      <MobileAuthHead title={t('login.title')} subtitle={t('login.subtitle')} />
+      <LoginForm
+        homePath={mobileRoutes.home}
+        signupPath={mobileRoutes.signup}
+        forgotPasswordPath={mobileRoutes.forgotPassword}
+        forgotLinkAtField
+        toggleSize={20}
+      />
+    </main>
+  );
 }

@@ -1,5 +1,28 @@
-// Stands in until this screen is built; it shows only its name.
+// The mobile sign-up page: a new account, or the upgrade of a signed-in guest account.
+import { mobileRoutes, publicRoutes } from '../../../platform/paths';
+import { useTexts } from '../../../translations/i18n';
+import { MobileAuthHead } from '../mobile-auth-head';
+import { SignUpForm } from '../signup-form';
+import styles from '../mobile-auth-page.module.css';
+
+// The mobile surface's own addresses of the documents, which the route table sends on.
+const MOBILE_PRIVACY = `/mobile${publicRoutes.privacy}`;
+const MOBILE_TERMS = `/mobile${publicRoutes.terms}`;
 
 export function SignUpPage() {
-  return <main>SignUpPage</main>;
+  const { t } = useTexts();
+  return (
+    <main className={styles.page}>
+      <MobileAuthHead title={t('signup.title')} subtitle={t('signup.subtitle')} withBack />
+      <SignUpForm
+        surface="mobile"
+        homePath={mobileRoutes.home}
+        loginPath={mobileRoutes.login}
+        privacyPath={MOBILE_PRIVACY}
+        termsPath={MOBILE_TERMS}
+        forgotPasswordPath={mobileRoutes.forgotPassword}
+        toggleSize={20}
+      />
+    </main>
+  );
 }

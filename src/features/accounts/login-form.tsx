@@ -1,0 +1,102 @@
+// The e-mail sign-in form with the provider block and the footer links, for both surfaces.
+import { useId } from 'react';
+import { Link } from 'react-router';
+import { useTexts } from '../../translations/i18n';
+import { Button } from '../../ui/button';
+import { Input } from '../../ui/input';
+import { PasswordToggle } from '../../ui/password-limits';
+import { OAuthButtons } from './oauth-buttons';
+import { useLoginForm } from './use-login-form';
+import styles from './auth-form.module.css';
+
+export interface LoginFormProps {
+  homePath: string;
+  signupPath: string;
+  forgotPasswordPath: string;
+  /** Mobile puts the forgot-password link on the password's label line, desktop in the footer. */
+  forgotLinkAtField: boolean;
+  toggleSize: number;
+}
+
+export function LoginForm({ homePath, signupPath, forgotPasswordPath, forgotLinkAtField, toggleSize }: LoginFormProps) {
+  const { t } = useTexts();
+  const form = useLoginForm(homePath);
+  const passwordId = useId();
+
+  const toggle = (
+    <PasswordToggle
+      shown={form.passwordShown}
+      onToggle={form.togglePassword}
+      showLabel={t('login.showPassword')}
+      hideLabel={t('login.hidePassword')}
+      size={toggleSize}
+    />
+  );
+
+  return (
+    <>
+      <form className={styles.form} noValidate onSubmit={form.onSubmit}>
+        <Input
+          label={t('login.email')}
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          placeholder={t('common.emailPlaceholder')}
+          value={form.email}
+          onChange={(event) => form.setEmail(event.target.value)}
+        />
+        {forgotLinkAtField ? (
+          <div className={styles.field}>
+            <div className={styles.labelRow}>
+              <label className={styles.label} htmlFor={passwordId}>
+                {t('login.password')}
+              </label>
+              <Link className={styles.inlineLink} to={forgotPasswordPath}>
+                {t('login.forgotPassword')}
+              </Link>
+            </div>
+            <Input
+              id={passwordId}
+              type={form.passwordShown ? 'text' : 'password'}
+              autoComplete="current-password"
+              placeholder="********"
+              value={form.password}
+              onChange={(event) => form.setPassword(event.target.value)}
+              rightElement={toggle}
+            />
+          </div>
+        ) : (
+          <Input
+            label={t('login.password')}
+            type={form.passwordShown ? 'text' : 'password'}
+            autoComplete="current-password"
+            placeholder="********"
+            value={form.password}
+            onChange={(event) => form.setPassword(event.target.value)}
+            rightElement={toggle}
+          />
+        )}
+        {form.error !== null && (
+          <p className={styles.error} role="alert">
+            {form.error}
+          </p>
+        )}
+        <Button type="submit" fullWidth loading={form.submitting} disabled={!form.canSubmit}>
+          {t('login.submit')}
+        </Button>
+      </form>
+
+      <OAuthButtons onSuccess={form.goHome} />
+
+      <div className={styles.footer}>
+        {!forgotLinkAtField && (
+          <>
+            <Link to={forgotPasswordPath}>{t('login.forgotPassword')}</Link>
+            <span aria-hidden="true">·</span>
+          </>
+        )}
+        <Link to={signupPath}>{t('login.signUp')}</Link>
+      </div>
+    </>
+  );
+}
