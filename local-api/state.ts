@@ -167,6 +167,7 @@ export class StandinState {
   faults: Fault[] = [];
   /** Streams held open by `#stall`, released by a control call. */
   stalled = new Set<() => void>();
+  usedThreadIds = new Set<string>();
   private counter = 0;
 
   constructor() {
@@ -192,6 +193,7 @@ export class StandinState {
     this.outbox = [];
     this.events = [];
     this.faults = [];
+    this.usedThreadIds = new Set();
     this.counter = 0;
     seedWorld(this);
   }
@@ -308,7 +310,9 @@ export class StandinState {
     if (existing) return existing;
     const short = bond.npcId.replace(/^npc_/, '');
     let id = `thr_${short}_1`;
-    for (let n = 2; this.threads.has(id); n += 1) id = `thr_${short}_${n}`;
+    // Ids are never reused, so a restarted conversation is a new thread.
+    for (let n = 2; this.usedThreadIds.has(id); n += 1) id = `thr_${short}_${n}`;
+    this.usedThreadIds.add(id);
     const thread: ThreadRecord = { id, npcId: bond.npcId, userId: bond.userId, messages: [] };
     this.threads.set(id, thread);
     bond.threadId = id;

@@ -62,6 +62,8 @@ describe('avatars and relationship set-up', () => {
     expect((await alice.get('/api/npcs/npc_ava/threads')).body).toEqual([]);
     expect((await alice.get('/api/npcs/npc_ava/my-relationship')).body).toBeNull();
     expect((await alice.get('/api/npcs/npc_ava/profile')).body.progression).toMatchObject({ archetype: { source: 'npc_default' }, relationship_user_gender: null, stage: 1 });
+    const reply = await alice.post('/api/chat/npc_ava/stream', { message: 'hi again', thread_id: null, steer_hint: null });
+    expect(reply.text.endsWith('data: [DONE] thr_ava_2\n\n')).toBe(true);
   });
 
   it.each([

@@ -26,6 +26,10 @@ describe('the stand-in over HTTP', () => {
     }
     expect(pieces).toBeGreaterThan(2);
     expect(text.endsWith('data: [DONE] thr_ava_1\n\n')).toBe(true);
+    // A dropped connection is a network failure for the caller.
+    await fetch(`${running.url}/__standin/faults`, { method: 'POST', body: JSON.stringify({ path_pattern: '^/api/inbox$', drop_connection: true }) });
+    await expect(fetch(`${running.url}/api/inbox`, { headers })).rejects.toThrow();
+    expect((await fetch(`${running.url}/api/inbox`, { headers })).status).toBe(200);
     // A stalled stream is released when the server closes.
     void fetch(`${running.url}/api/chat/npc_ava/stream`, { method: 'POST', headers, body: JSON.stringify({ message: '#stall', thread_id: null, steer_hint: null }) }).catch(() => undefined);
   });
