@@ -21,7 +21,3 @@ export function lockBodyScroll(): () => void {
   };
 }
 
-/** How many overlays hold the lock now. */
-export function scrollLockHolders(): number {
-  return holders;
-}
