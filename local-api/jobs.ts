@@ -187,7 +187,8 @@ function computeView(state: StandinState, job: JobRecord): Record<string, unknow
   const view: Record<string, unknown> = { ...baseView(state, job), ...(job.frozen ?? timelineStatus(state, job)) };
   if (job.forced) Object.assign(view, job.forced);
   if (view.status === 'done' && !job.frozen) Object.assign(view, resultFields(job));
-  if (view.status === 'done' && job.flags.has('over')) view.progress_pct = 150;
+  // Progress beyond 100 exercises the clamp of the progress bars.
+  if (view.status !== 'failed' && view.status !== 'pending' && job.flags.has('over')) view.progress_pct = 150;
   if (job.kind === 'image') delete view.step;
   if (job.kind === 'image' || job.kind === 'lore') delete view.error_user_message;
   return view;
