@@ -26,10 +26,12 @@ export function LegalPage({ doc }: { doc: LegalDocId }) {
         <article className={styles.card}>
           <MarkdownDocument source={legalDocText(doc)} />
         </article>
-        <footer className={styles.footer}>
-          <a href={publicRoutes.privacy}>{LEGAL_DOC_TITLES.privacy}</a>
-          <span aria-hidden="true">·</span>
-          <a href={publicRoutes.terms}>{LEGAL_DOC_TITLES.terms}</a>
+        <footer>
+          <nav className={styles.footer} aria-label="Legal documents">
+            <a href={publicRoutes.privacy}>{LEGAL_DOC_TITLES.privacy}</a>
+            <span aria-hidden="true">·</span>
+            <a href={publicRoutes.terms}>{LEGAL_DOC_TITLES.terms}</a>
+          </nav>
         </footer>
       </main>
     </div>
