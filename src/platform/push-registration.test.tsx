@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { resetPlatformForTests } from '../api/platform-tests';
@@ -13,11 +13,8 @@ vi.mock('../api/endpoints/devices', () => ({ createDeviceRegistration: vi.fn(() 
 
 let fake: FakeNativeBridge;
 let restore: () => void;
-let where = '';
-
 function Where() {
-  where = useLocation().pathname;
-  return null;
+  return <output>{useLocation().pathname}</output>;
 }
 
 beforeEach(() => {
@@ -56,7 +53,7 @@ describe('PushRegistration', () => {
     expect(fake.listenerCount('PushNotifications', 'pushNotificationActionPerformed')).toBe(1);
 
     act(() => fake.emit('PushNotifications', 'pushNotificationActionPerformed', { notification: { data: { type: 'video_ready' } } }));
-    expect(where).toBe('/mobile/studio');
+    expect(screen.getByRole('status')).toHaveTextContent('/mobile/studio');
 
     act(() => authStore.setState({ status: 'guest' }));
     await act(() => vi.advanceTimersByTimeAsync(0));

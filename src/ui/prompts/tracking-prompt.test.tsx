@@ -20,14 +20,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function signIn() {
+function signIn() {
   render(<TrackingPrompt />);
   act(() => authStore.setState({ status: 'authed' }));
 }
 
 describe('the tracking request after sign-in', () => {
   it('starts 800 ms after sign-in and retries every 1500 ms, 20 attempts at most', async () => {
-    await signIn();
+    signIn();
     await act(() => vi.advanceTimersByTimeAsync(799));
     expect(request).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1));
@@ -40,13 +40,13 @@ describe('the tracking request after sign-in', () => {
 
   it('stops once settled', async () => {
     request.mockResolvedValueOnce(false).mockResolvedValue(true);
-    await signIn();
+    signIn();
     await act(() => vi.advanceTimersByTimeAsync(800 + 1500 * 5));
     expect(request).toHaveBeenCalledTimes(2);
   });
 
   it('is cancelled by a change of the session status', async () => {
-    await signIn();
+    signIn();
     await act(() => vi.advanceTimersByTimeAsync(800));
     act(() => authStore.setState({ status: 'guest' }));
     await act(() => vi.advanceTimersByTimeAsync(1500 * 5));
