@@ -29,7 +29,24 @@ export function apiBaseUrl(): string {
   return API_ENV_URLS[currentApiEnv()].replace(/\/+$/, '');
 }
 
+/** The text of a refused path; upper snake so the error texts fall back to the screen's own. */
+export const UNSAFE_PATH_ERROR = 'UNSAFE_API_PATH';
+
+// An id of "." or ".." (or an empty one) would make the browser walk to another endpoint.
+function hasUnsafeSegment(path: string): boolean {
+  const pathPart = path.split(/[?#]/, 1)[0] ?? '';
+  return pathPart
+    .split('/')
+    .slice(1)
+    .some((segment) => {
+      const plain = segment.replace(/%2e/gi, '.');
+      return plain === '' || plain === '.' || plain === '..';
+    });
+}
+
+/** The full URL of an API path; a path whose ids would change where it leads is refused. */
 export function apiUrl(path: string): string {
+  if (!path.startsWith('/') || hasUnsafeSegment(path)) throw new Error(UNSAFE_PATH_ERROR);
   return apiBaseUrl() + path;
 }
 

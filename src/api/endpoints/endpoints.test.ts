@@ -228,3 +228,21 @@ describe('answers the API layer reshapes', () => {
     }
   });
 });
+
+describe('ids that would change where a path leads', () => {
+  it.each([
+    ['getNpc', () => npcs.getNpc('..')],
+    ['deleteNpc', () => npcs.deleteNpc('.')],
+    ['listNpcPhotos', () => photos.listNpcPhotos('')],
+    ['listThreadMessages', () => chat.listThreadMessages('n1', '..')],
+    ['uploadNpcPhoto', () => photos.uploadNpcPhoto('..', new Blob(['x']))],
+  ])('%s refuses without sending anything', async (_name, call) => {
+    await expect(call()).rejects.toThrow('UNSAFE_API_PATH');
+    expect(net.requests).toHaveLength(0);
+  });
+
+  it('an id that only looks like dots once decoded stays one harmless segment', async () => {
+    await npcs.getNpc('%2e%2e');
+    expect(net.last().path).toBe('/api/npcs/%252e%252e');
+  });
+});
