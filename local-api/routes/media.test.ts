@@ -71,6 +71,7 @@ describe('generation and studio', () => {
     ['u_alice', 'npc_kai', { prompt: 'hi' }, 403, { code: 'RELATIONSHIP_STAGE_TOO_LOW', score_to_next: 10 }],
     ['u_alice', 'npc_leo', { prompt: 'hi' }, 423, { code: 'NPC_LOCKED' }],
     ['u_alice', 'npc_ava', { prompt: '   ' }, 422, undefined],
+    ['u_alice', 'npc_ava', { prompt: 'hi', source_photo_id: 'ph_ava_3' }, 409, { code: 'PHOTO_NOT_USABLE' }],
   ])('refuses an image start by %s on %s', async (user, npcId, body, status, detail) => {
     const res = await standin().as(user).post(`/api/npcs/${npcId}/images`, body);
     expect(res.status).toBe(status);
