@@ -65,6 +65,16 @@ test.describe('terms gate', () => {
   });
 });
 
+test('a link inside the sheet over the terms gate opens the other document as an ungated page', async ({ page, signInAs }) => {
+  await signInAs('u_outdated');
+  await page.goto('/');
+  await page.getByRole('dialog', { name: 'Updated terms' }).getByRole('button', { name: 'Terms of Service' }).click();
+  await page.getByRole('dialog', { name: 'Terms of Service' }).getByRole('link', { name: 'Privacy Policy' }).click();
+  await expect(page).toHaveURL(/\/privacy$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Privacy Policy' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
 test.describe('guest prompts', () => {
   test('a refused request of a guest account opens the register prompt', async ({ page, signInAs, baseURL, isPhone }) => {
     await fetch(`${baseURL}/__standin/faults`, {

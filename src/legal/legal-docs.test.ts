@@ -28,9 +28,9 @@ function links(blocks: MarkdownBlock[]): string[] {
 }
 
 describe.each([
-  ['privacy', PRIVACY_POLICY_MD, 13, 7, ['/terms', '/terms']],
-  ['terms', TERMS_OF_SERVICE_MD, 17, 19, ['/privacy']],
-] as const)('the %s document', (id, text, sections, subsections, targets) => {
+  ['privacy', PRIVACY_POLICY_MD, 13, 7, ['/terms', '/terms'], /^[\x20-\x7e\r\n§—→]*$/],
+  ['terms', TERMS_OF_SERVICE_MD, 17, 19, ['/privacy'], /^[\x20-\x7e\r\n§—]*$/],
+] as const)('the %s document', (id, text, sections, subsections, targets, characters) => {
   const blocks = parseMarkdownBlocks(text);
 
   it('has CR LF line ends and ends with a line break', () => {
@@ -58,8 +58,8 @@ describe.each([
     expect(links(blocks)).toEqual(targets);
   });
 
-  it('uses no characters beyond ASCII, the section sign, the em dash and the arrow', () => {
-    expect(text).toMatch(/^[\x20-\x7e\r\n§—→]*$/);
+  it('uses no characters beyond ASCII, the section sign, the em dash and (privacy only) the arrow', () => {
+    expect(text).toMatch(characters);
   });
 });
 

@@ -126,7 +126,7 @@ Some features may require payment. Before you pay we show you:
 ## 11. Notifications
 
 With your permission we send push notifications about new messages, finished videos, app
-updates and offers. You can switch each kind off under Me → Notifications.
+updates and offers. You can switch each kind off in the Notifications settings of the app.
 
 ## 12. Ending your account
 
