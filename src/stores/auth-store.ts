@@ -32,7 +32,7 @@ export interface AuthState {
   user: User | null;
   restore: () => Promise<void>;
   login: (email: string, password: string) => Promise<void>;
-  loginWithOAuth: (provider: OAuthProvider, idToken: string, nonce?: string | null) => Promise<void>;
+  loginWithOAuth: (provider: OAuthProvider, idToken: string, nonce?: string) => Promise<void>;
   upgrade: (name: string, email: string, password: string, language?: string | null) => Promise<void>;
   logout: () => void;
   setUser: (user: User) => void;
