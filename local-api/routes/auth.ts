@@ -1,6 +1,6 @@
 import type { StandinState, UserRecord } from '../state';
 import type { TestPushResult, User } from '../wire';
-import { checkFields, invalid, ok, readBody, readChecked, refuse, send, str, type Ctx } from '../http';
+import { invalid, ok, readBody, readChecked, refuse, send, str, type Ctx, type ValidationEntry } from '../http';
 import { account, userView, type App } from './common';
 
 const LANGUAGES = ['en', 'zh', 'es', 'id', 'fr'];
@@ -27,6 +27,33 @@ function authResponse(state: StandinState, record: UserRecord, withMediaToken = 
     ...(withMediaToken ? { media_auth_token: user.media_auth_token ?? null } : {}),
     user,
   };
+}
+
+/** The long-standing account behind every other provider token (created well over 120 s ago). */
+function providerAccount(state: StandinState, provider: string): UserRecord {
+  const id = `u_${provider}`;
+  let record = state.accounts.get(id);
+  if (!record) {
+    record = {
+      user: {
+        id,
+        name: provider === 'google' ? 'Gale' : 'April',
+        email: `${provider}@example.com`,
+        tier: 'free',
+        language: 'en',
+        created_at: '2026-03-01T08:00:00Z',
+        media_auth_token: `media_${id}`,
+        tos_accepted_version: state.settings.currentTosVersion,
+        current_tos_version: state.settings.currentTosVersion,
+      },
+      password: null,
+      disabled: false,
+      explicitAllowed: true,
+      devices: [],
+    };
+    state.accounts.set(id, record);
+  }
+  return record;
 }
 
 function newAccount(state: StandinState, fields: Partial<User>, password: string | null): UserRecord {
@@ -75,15 +102,7 @@ export function authRoutes(app: App, state: StandinState): void {
       }, null);
       return send(c, authResponse(state, record));
     }
-    const id = `u_${provider}`;
-    let record = state.accounts.get(id);
-    record ??= newAccount(state, { name: provider === 'google' ? 'Gale' : 'April', email: `${provider}@example.com` }, null);
-    if (record.user.id !== id) {
-      state.accounts.delete(record.user.id);
-      record.user = { ...record.user, id, media_auth_token: `media_${id}`, created_at: '2026-03-01T08:00:00Z', tos_accepted_version: state.settings.currentTosVersion };
-      state.accounts.set(id, record);
-    }
-    return send(c, authResponse(state, record));
+    return send(c, authResponse(state, providerAccount(state, provider)));
   });
 
   app.get('/api/auth/me', (c) => send(c, userView(state, account(c))));
@@ -240,7 +259,7 @@ export function authRoutes(app: App, state: StandinState): void {
     const record = account(c);
     const read = await readChecked(c, { platform: 'string', token: 'string', lane: 'string', 'manufacturer?': 'string', region: 'string', app_version: 'string' });
     if (!read.ok) return read.response;
-    const errors = checkFields(read.body, {});
+    const errors: ValidationEntry[] = [];
     if (!['ios', 'android'].includes(str(read.body, 'platform')!)) errors.push({ loc: ['body', 'platform'], msg: "Input should be 'ios' or 'android'", type: 'enum' });
     if (!['fcm', 'jpush'].includes(str(read.body, 'lane')!)) errors.push({ loc: ['body', 'lane'], msg: "Input should be 'fcm' or 'jpush'", type: 'enum' });
     if (errors.length) return invalid(c, errors);
