@@ -8,10 +8,10 @@ export interface StandinEnv {
 
 export type Ctx = Context<StandinEnv>;
 
-/** Media paths are stored relative and answered on the origin that serves them. */
+/** Media paths are stored relative and answered on the origin that serves them; texts people wrote stay as they are. */
 export function absolutize(origin: string, value: unknown): string {
-  return JSON.stringify(value, (_key, v: unknown) =>
-    typeof v === 'string' && v.startsWith('/media/') ? `${origin}${v}` : v,
+  return JSON.stringify(value, (key, v: unknown) =>
+    typeof v === 'string' && (key === 'url' || key.endsWith('_url')) && v.startsWith('/media/') ? `${origin}${v}` : v,
   );
 }
 

@@ -69,6 +69,13 @@ describe('chat stream framing', () => {
     expect(inbox).toMatchObject({ unread: 1, last_message_preview: 'The evening is ours. What should we do?' });
   });
 
+  it('keeps a message that looks like a media path as it was typed', async () => {
+    const alice = standin().as('u_alice');
+    await send(alice, 'npc_ava', '/media/img/x.svg #one', 'thr_ava_1');
+    const page = (await alice.get('/api/npcs/npc_ava/threads/thr_ava_1/messages?limit=2')).body;
+    expect(page[0].content).toBe('/media/img/x.svg #one');
+  });
+
   it('delivers media in the stream under the id of the stored message', async () => {
     const { as } = standin();
     const alice = as('u_alice');
