@@ -189,6 +189,7 @@ function computeView(state: StandinState, job: JobRecord): Record<string, unknow
   if (view.status === 'done' && !job.frozen) Object.assign(view, resultFields(job));
   // Progress beyond 100 exercises the clamp of the progress bars.
   if (view.status !== 'failed' && view.status !== 'pending' && job.flags.has('over')) view.progress_pct = 150;
+  if (job.flags.has('nomsg')) delete view.progress_message;
   if (job.kind === 'image') delete view.step;
   if (job.kind === 'image' || job.kind === 'lore') delete view.error_user_message;
   return view;

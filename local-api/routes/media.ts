@@ -177,7 +177,7 @@ export function mediaRoutes(app: App, state: StandinState): void {
       fileName: upload.file.name,
       failCode: failure?.[0] ?? null,
       failMessage: failure?.[1] ?? null,
-      flags: new Set(['forever', 'oddstep'].filter((f) => name.includes(f))),
+      flags: new Set(['forever', 'oddstep', 'nomsg'].filter((f) => name.includes(f))),
       ingest: {
         name: 'Maya Lin',
         confidence: name.includes('lowconf') ? 'low' : 'high',
