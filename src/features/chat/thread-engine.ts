@@ -87,6 +87,9 @@ export interface ThreadEngineDeps {
   /** Records the first chat message once per device. */
   trackFirstMessage: () => void;
   sleep: (ms: number) => Promise<void>;
+  /** One-shot timers of the re-reads. */
+  setTimer: (callback: () => void, ms: number) => unknown;
+  clearTimer: (timer: unknown) => void;
   nextFrame: (callback: () => void) => void;
   now: () => number;
 }
@@ -108,6 +111,8 @@ const DEFAULT_DEPS: ThreadEngineDeps = {
   refreshInbox: () => inboxStore.getState().refresh(),
   trackFirstMessage: () => undefined,
   sleep,
+  setTimer: (callback, ms) => setTimeout(callback, ms),
+  clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
   nextFrame: defaultNextFrame,
   now: () => Date.now(),
 };
@@ -186,7 +191,7 @@ export class ThreadEngine {
   private olderPagesLoaded = false;
   // Failed user messages: the user's text stays in the list through later re-reads.
   private keptLocalIds = new Set<string>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Set<unknown>();
 
   constructor(surface: ThreadSurface, deps: Partial<ThreadEngineDeps> = {}) {
     this.surface = surface;
@@ -270,7 +275,7 @@ export class ThreadEngine {
   }
 
   private clearTimers(): void {
-    for (const timer of this.timers) clearTimeout(timer);
+    for (const timer of this.timers) this.deps.clearTimer(timer);
     this.timers.clear();
   }
 
@@ -457,7 +462,7 @@ export class ThreadEngine {
     const epoch = this.epoch;
     const threadIdAtStart = this.state.threadId;
     for (const delay of MEDIA_POLL_OFFSETS_MS) {
-      const timer = setTimeout(() => {
+      const timer = this.deps.setTimer(() => {
         this.timers.delete(timer);
         void this.pollTick(epoch, npcId, threadIdAtStart);
       }, delay);
