@@ -7,6 +7,7 @@ import { listNpcPhotos } from '../../api/endpoints/photos';
 import type { StoredMessage, StoryChoice } from '../../api/media-records';
 import type { MyRelationship, Npc, NpcProfile, Progression } from '../../api/records';
 import { streamChat, type ProposalAck, type ReplySegment, type StreamEvent } from '../../api/stream-client';
+import { trackEventOnce } from '../../platform/analytics';
 import { inboxStore } from '../../stores/inbox-store';
 import { getStoredLock, lockChatNotice, updateLockFromRecord } from '../../stores/lock-store';
 import { translate } from '../../translations/i18n';
@@ -109,7 +110,7 @@ const DEFAULT_DEPS: ThreadEngineDeps = {
   getNpcProfile,
   getMyRelationship,
   refreshInbox: () => inboxStore.getState().refresh(),
-  trackFirstMessage: () => undefined,
+  trackFirstMessage: () => trackEventOnce('first_message', 'first_message'),
   sleep,
   setTimer: (callback, ms) => setTimeout(callback, ms),
   clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
