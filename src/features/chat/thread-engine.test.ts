@@ -505,6 +505,8 @@ describe('a reply for an avatar the user has left', () => {
     expect(engine.getState().sending).toBe(true);
     expect(engine.getState().messages.slice(0, noahMessages.length)).toEqual(noahMessages);
     expect(engine.getState().messages.some((message) => message.id === 'd9')).toBe(false);
+    // The conversation list still hears of the old reply (twice on opening, once now).
+    expect(deps.refreshInbox).toHaveBeenCalledTimes(3);
 
     streams[1]!.push({ type: 'done' }, 'end');
     await noahSend;

@@ -370,7 +370,11 @@ export class ThreadEngine {
         if (!this.isStreaming()) {
           patch.messages = sameThread
             ? this.merge(page.messages)
-            : carryStoryChoices(this.state.messages, expandPage(page.messages));
+            : carryStoryChoices(
+                this.state.messages,
+                restoreKeptMessages(this.state.messages, expandPage(page.messages), this.keptLocalIds),
+              );
+          this.pruneKept(patch.messages);
         }
         if (!(sameThread && this.olderPagesLoaded)) {
           patch.hasMore = page.hasMore;
@@ -597,10 +601,9 @@ export class ThreadEngine {
         if (!this.isLive(epoch)) continue;
         await this.handleStreamEvent(event, npcId, placeholderId, reply, epoch);
       }
-      if (this.isLive(epoch)) {
-        await this.finishAtEnd(placeholderId, reply, epoch);
-        if (this.surface === 'pc') this.deps.refreshInbox().catch(ignore);
-      }
+      if (this.isLive(epoch)) await this.finishAtEnd(placeholderId, reply, epoch);
+      // The conversation list learns of the reply even when the user has moved on.
+      if (this.surface === 'pc') this.deps.refreshInbox().catch(ignore);
     } catch (error) {
       if (this.isLive(epoch)) {
         reply.failed = true;
