@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHAT_COUNTER_THRESHOLD, MAX_CHAT_MESSAGE_LENGTH, splitBubbles } from './input-limits';
+import { CHAT_COUNTER_THRESHOLD, MAX_CHAT_MESSAGE_LENGTH, isChatTextTooLong, showsChatCounter, splitBubbles } from './input-limits';
 
 const LONG_A = 'This is the first long paragraph here.';
 const LONG_B = 'And this one is the second long paragraph.';
@@ -64,5 +64,21 @@ describe('chat limits', () => {
   it('has the counter at nine tenths of the longest message', () => {
     expect(MAX_CHAT_MESSAGE_LENGTH).toBe(10000);
     expect(CHAT_COUNTER_THRESHOLD).toBe(9000);
+  });
+
+  it.each([
+    [8999, false, false],
+    [9000, true, false],
+    [10000, true, false],
+    [10001, true, true],
+  ])('a composer text of %i units: counter %s, too long %s', (length, counter, tooLong) => {
+    const text = 'x'.repeat(length);
+    expect(showsChatCounter(text)).toBe(counter);
+    expect(isChatTextTooLong(text)).toBe(tooLong);
+  });
+
+  it('counts UTF-16 code units', () => {
+    expect(isChatTextTooLong('😀'.repeat(5000))).toBe(false);
+    expect(isChatTextTooLong(`${'😀'.repeat(5000)}x`)).toBe(true);
   });
 });

@@ -6,6 +6,16 @@ export const MAX_CHAT_MESSAGE_LENGTH = 10000;
 /** From this composer length on, the composer shows a counter. */
 export const CHAT_COUNTER_THRESHOLD = Math.round(0.9 * MAX_CHAT_MESSAGE_LENGTH);
 
+/** The composer text (untrimmed) is longer than a chat message may be. */
+export function isChatTextTooLong(text: string): boolean {
+  return text.length > MAX_CHAT_MESSAGE_LENGTH;
+}
+
+/** The composer shows its length counter from nine tenths of the limit on. */
+export function showsChatCounter(text: string): boolean {
+  return text.length >= CHAT_COUNTER_THRESHOLD;
+}
+
 /** A paragraph with fewer code units joins the bubble before it. */
 export const SHORT_PART_LENGTH = 15;
 export const MAX_BUBBLES = 3;
