@@ -43,7 +43,7 @@ export function captureProductEvent(name: string, properties: ProductProperties 
       timestamp: new Date().toISOString(),
       properties: { ...properties },
     });
-    fetch(`${PRODUCT_ANALYTICS_HOST}/capture/`, {
+    fetch(`${PRODUCT_ANALYTICS_HOST.replace(/\/+$/, '')}/capture/`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body,
