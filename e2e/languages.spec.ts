@@ -83,3 +83,23 @@ test('the navigation speaks the signed-in user’s language', async ({ page, sig
   await expect(nav.getByRole('link', { name: /Moi/ })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
 });
+
+test('signing in switches the open app to the user’s language, fetching its catalogue once', async ({
+  page,
+  standin,
+  isPhone,
+}) => {
+  await setServerLanguage(standin.url, 'u_alice', 'zh');
+  const { seen } = watchRequests(page);
+  await page.goto(isPhone ? '/mobile/login' : '/pc/login');
+  await page.getByLabel('Email Address').fill('alice@example.com');
+  await page.getByLabel('Password', { exact: true }).fill('password123');
+  await page.getByRole('button', { name: 'Log In' }).click();
+
+  await expect(page.getByLabel('Primary navigation').getByRole('link', { name: /首页/ })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
+  expect(await page.evaluate(() => localStorage.getItem('amarel_lang'))).toBe('zh');
+  expect(seen.catalogues).toEqual(['zh']);
+  // The sign-in itself went out while the page still spoke the browser's language.
+  expect(seen.apiLanguages[0]).toBe('en');
+});
