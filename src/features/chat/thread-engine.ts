@@ -570,7 +570,11 @@ export class ThreadEngine {
     if (this.surface === 'pc' && this.context.npc?.is_locked === true) return;
 
     const epoch = this.epoch;
-    this.deps.trackFirstMessage();
+    try {
+      this.deps.trackFirstMessage();
+    } catch {
+      // Analytics never stands in the way of a message.
+    }
     const ms = this.deps.now();
     const time = new Date(ms).toISOString();
     const userId = localUserId(ms);
