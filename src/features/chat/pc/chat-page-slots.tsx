@@ -1,0 +1,89 @@
+// The columns, drawers and dialogs the desktop chat page hosts, by the properties it hands each of them.
+// Until a piece exists, a small stand-in of ours keeps its place: swap the export for the real component.
+import type { ComponentType } from 'react';
+import type { Photo } from '../../../api/media-records';
+import type { ChatAvatar } from './use-chat-workspace';
+import {
+  AppealDrawerStandIn,
+  GenerateDrawerStandIn,
+  LorebookModalStandIn,
+  ProfileColumnStandIn,
+  ThreadColumnStandIn,
+  UploadPhotosDrawerStandIn,
+} from './chat-page-stand-ins';
+
+export interface ThreadColumnProps {
+  npcId: string | null;
+  npc: ChatAvatar | null;
+  npcLoading: boolean;
+  onConfirmDelete: () => void;
+  onOpenAppeal: () => void;
+  onChatCompleted: () => void;
+  mediaRefreshSignal: number;
+  onOpenUpload: () => void;
+}
+
+export interface ProfileColumnProps {
+  npcId: string;
+  npc: ChatAvatar | null;
+  photos: Photo[];
+  onUpload: () => void;
+  onGenerate: () => void;
+  onOpenLorebook: () => void;
+  onSubscriptionChanged: () => void;
+  onRemoved: () => void;
+}
+
+export interface UploadPhotosDrawerProps {
+  open: boolean;
+  npcId: string;
+  existingPhotos: Photo[];
+  onClose: () => void;
+  onUploaded: () => void;
+}
+
+export interface GenerateDrawerProps {
+  open: boolean;
+  npcId: string;
+  photos: Photo[];
+  onClose: () => void;
+  onCompleted: () => void;
+}
+
+export interface AppealDrawerProps {
+  open: boolean;
+  npcId: string;
+  onClose: () => void;
+  onSubmitted: () => void;
+}
+
+export interface LorebookModalProps {
+  open: boolean;
+  npcId: string;
+  npcName: string;
+  isOwner: boolean;
+  onClose: () => void;
+}
+
+export interface DeleteAvatarModalProps {
+  open: boolean;
+  npcId: string;
+  npcName: string;
+  isUnsubscribe: boolean;
+  onClose: () => void;
+  onDeleted: () => void;
+}
+
+// The thread column is built beside this page; it is picked up by its path as soon as it exists.
+const threadColumnModules = import.meta.glob<{ ThreadColumn?: ComponentType<ThreadColumnProps> }>('../thread-column.tsx', {
+  eager: true,
+});
+
+export const ThreadColumn: ComponentType<ThreadColumnProps> =
+  Object.values(threadColumnModules)[0]?.ThreadColumn ?? ThreadColumnStandIn;
+export const ProfileColumn: ComponentType<ProfileColumnProps> = ProfileColumnStandIn;
+export const UploadPhotosDrawer: ComponentType<UploadPhotosDrawerProps> = UploadPhotosDrawerStandIn;
+export const GenerateDrawer: ComponentType<GenerateDrawerProps> = GenerateDrawerStandIn;
+export const AppealDrawer: ComponentType<AppealDrawerProps> = AppealDrawerStandIn;
+export const LorebookModal: ComponentType<LorebookModalProps> = LorebookModalStandIn;
+export { DeleteAvatarModal } from './delete-avatar-modal';
