@@ -1,16 +1,14 @@
 // One whole conversation with the stand-in server: the engine's message list is checked
 // after every step, as a thread screen would render it.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { confirmMediaProposal } from '../../api/endpoints/chat';
-// A test only: the engine talks to a real stand-in server; the app itself never imports it.
-// eslint-disable-next-line no-restricted-imports
-import { startStandin, type RunningStandin } from '../../../local-api/serve';
-import { isLocalMessage, type ViewMessage } from './message-model';
-import { ThreadEngine, type ThreadSurface } from './thread-engine';
+import { confirmMediaProposal } from '../src/api/endpoints/chat';
+import { isLocalMessage, type ViewMessage } from '../src/features/chat/message-model';
+import { ThreadEngine, type ThreadSurface } from '../src/features/chat/thread-engine';
+import { startStandin, type RunningStandin } from './serve';
 
 const target = vi.hoisted(() => ({ base: '' }));
-vi.mock('../../api/api-env', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../api/api-env')>()),
+vi.mock('../src/api/api-env', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../src/api/api-env')>()),
   apiUrl: (path: string) => target.base + path,
 }));
 
