@@ -1,7 +1,7 @@
 // A modal sheet docked to the bottom edge; its caller owns the open flag and closes it in onClose.
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { lockBodyScroll } from './scroll-lock';
+import { useModalEffects } from './use-modal-effects';
 import styles from './bottom-sheet.module.css';
 
 export interface BottomSheetProps {
@@ -12,19 +12,7 @@ export interface BottomSheetProps {
 }
 
 export function BottomSheet({ open, onClose, title, children }: BottomSheetProps) {
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open, onClose]);
-
-  useEffect(() => {
-    if (!open) return;
-    return lockBodyScroll();
-  }, [open]);
+  useModalEffects(open, onClose);
 
   if (!open) return null;
   const hasTitle = typeof title === 'string' && title.length > 0;

@@ -1,7 +1,7 @@
 // Full-screen viewer of one image; its caller owns the open flag and closes it in onClose.
 import { X } from 'lucide-react';
 import { createPortal } from 'react-dom';
-import { useLightboxEffects } from './use-lightbox-effects';
+import { useModalEffects } from './use-modal-effects';
 import styles from './lightbox.module.css';
 
 export interface ImageLightboxProps {
@@ -12,7 +12,7 @@ export interface ImageLightboxProps {
 }
 
 export function ImageLightbox({ open, src, alt, onClose }: ImageLightboxProps) {
-  useLightboxEffects(open, onClose);
+  useModalEffects(open, onClose);
   if (!open) return null;
   return createPortal(
     <div className={styles.layer} role="dialog" aria-modal="true" aria-label="Image preview">

@@ -1,9 +1,9 @@
-// What both full-screen viewers do while open.
+// What the bottom sheet and both full-screen viewers do while open.
 import { useEffect } from 'react';
 import { lockBodyScroll } from './scroll-lock';
 
-/** Escape on the document closes the viewer, and the page holds still while it is open. */
-export function useLightboxEffects(open: boolean, onClose: () => void): void {
+/** Escape on the document closes the overlay, and the page holds still while it is open. */
+export function useModalEffects(open: boolean, onClose: () => void): void {
   useEffect(() => {
     if (!open) return;
     const onKey = (event: KeyboardEvent) => {

@@ -1,7 +1,7 @@
 // Full-screen player of one video; closing removes the player, which ends playback.
 import { X } from 'lucide-react';
 import { createPortal } from 'react-dom';
-import { useLightboxEffects } from './use-lightbox-effects';
+import { useModalEffects } from './use-modal-effects';
 import styles from './lightbox.module.css';
 
 export interface VideoLightboxProps {
@@ -12,7 +12,7 @@ export interface VideoLightboxProps {
 }
 
 export function VideoLightbox({ open, src, poster, onClose }: VideoLightboxProps) {
-  useLightboxEffects(open, onClose);
+  useModalEffects(open, onClose);
   if (!open) return null;
   return createPortal(
     <div className={styles.layer} role="dialog" aria-modal="true" aria-label="Video player">
