@@ -79,7 +79,8 @@ function mount(path: string) {
   return router;
 }
 
-const extra = (label: string) => JSON.parse(screen.getByRole('dialog', { name: label }).dataset.extra ?? '{}');
+const extra = (label: string): Record<string, unknown> =>
+  JSON.parse(screen.getByRole('dialog', { name: label }).dataset.extra ?? '{}') as Record<string, unknown>;
 
 describe('desktop ChatPage', () => {
   it('without an avatar shows the inbox and the thread only, titled "Chat"', () => {

@@ -97,7 +97,10 @@ describe('useChatWorkspace', () => {
     const { result, rerender } = mount('npc_a');
     rerender({ id: 'npc_b' });
     await waitFor(() => expect(result.current.avatar?.id).toBe('npc_b'));
-    await act(async () => slow.resolve(npc('npc_a')));
+    await act(() => {
+      slow.resolve(npc('npc_a'));
+      return slow.promise;
+    });
     expect(result.current.avatar?.id).toBe('npc_b');
     expect(result.current.avatarLoading).toBe(false);
   });
@@ -111,7 +114,10 @@ describe('useChatWorkspace', () => {
     expect(result.current.avatar).toBeNull();
     expect(result.current.photos).toEqual([]);
     expect(result.current.avatarLoading).toBe(true);
-    await act(async () => slow.resolve(npc('npc_b')));
+    await act(() => {
+      slow.resolve(npc('npc_b'));
+      return slow.promise;
+    });
     expect(result.current.avatar?.id).toBe('npc_b');
   });
 
