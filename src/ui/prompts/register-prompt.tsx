@@ -8,7 +8,7 @@ import { signupPath } from '../../platform/paths';
 import { registerPromptStore } from '../../stores/register-prompt-store';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../button';
-import styles from './register-prompt.module.css';
+import styles from './prompt-card.module.css';
 
 function triggerContext(trigger: string | null): { trigger: string } {
   return { trigger: trigger || 'generic' };

@@ -6,7 +6,7 @@ import { requestTrackingOnLaunch, trackingPromptStore } from '../../platform/tra
 import { authStore } from '../../stores/auth-store';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../button';
-import styles from './tracking-prompt.module.css';
+import styles from './prompt-card.module.css';
 
 export const TRACKING_FIRST_DELAY_MS = 800;
 export const TRACKING_RETRY_MS = 1500;
@@ -40,7 +40,7 @@ export function TrackingPrompt() {
   if (!priming) return null;
 
   return createPortal(
-    <div className={styles.layer} role="dialog" aria-modal="true" aria-label={t('att.title')}>
+    <div className={`${styles.layer} ${styles.top}`} role="dialog" aria-modal="true" aria-label={t('att.title')}>
       <div className={styles.backdrop} aria-hidden="true" />
       <div className={styles.card}>
         <div className={styles.icon} aria-hidden="true">
