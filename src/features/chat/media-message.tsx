@@ -39,7 +39,8 @@ function useVariant(variant: CardVariant | undefined): CardVariant {
 }
 
 function FallbackBubble({ text, className }: { text: string; className?: string }) {
-  return <div className={`${styles.bubble} ${className ?? ''}`}>{text}</div>;
+  // The screen's own bubble style replaces the plain one here.
+  return <div className={className ?? styles.bubble}>{text}</div>;
 }
 
 export function ImageMessage({ message, variant, bubbleClassName }: MediaMessageProps) {
