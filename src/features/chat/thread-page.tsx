@@ -1,5 +1,349 @@
-// Stands in until this screen is built; it shows only its name.
+// ThreadPage: the mobile conversation with one avatar at /mobile/thread/:npcId, a full-height
+// page without the tab bar. It reads the avatar itself and leads to other pages for the rest.
+import { ChevronLeft, EllipsisVertical } from 'lucide-react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { getMyRelationship, getNpcProfile } from '../../api/endpoints/npcs';
+import type { Archetype } from '../../api/records';
+import { maybeRequestReview } from '../../platform/review-prompt';
+import { inboxStore } from '../../stores/inbox-store';
+import { lockMessage, lockStore } from '../../stores/lock-store';
+import { useTexts } from '../../translations/i18n';
+import { Avatar } from '../../ui/avatar';
+import { PageHeader } from '../../ui/page-header';
+import { toSrcSet } from '../../ui/srcset';
+import { ComposerCounter } from './composer-counter';
+import { EmojiPanel } from './emoji-panel';
+import { GateCard } from './gate-card';
+import { GenerateMenu } from './generate-menu';
+import { MAX_CHAT_MESSAGE_LENGTH } from './input-limits';
+import { LockNoticeStack } from './lock-notice';
+import { RelationshipIntroCard } from './relationship-intro-card';
+import { RelationshipPickers } from './relationship-pickers';
+import { ThreadMessages } from './thread-messages';
+import {
+  CHAT_MILESTONE_MESSAGES,
+  SCROLL_BURST_DELAYS_MS,
+  avatarPath,
+  canSend,
+  introArchetype,
+  isGateActive,
+  mobileLock,
+  viewerOf,
+} from './thread-rules';
+import { UploadPromptCard } from './upload-prompt-card';
+import { useRelationshipGate } from './use-relationship-gate';
+import { useThreadActions } from './use-thread-actions';
+import { useThreadEngine } from './use-thread-engine';
+import styles from './thread-page.module.css';
+
+function ignore(): void {
+  // Silent: the old profile flags stay.
+}
+
+function scrollToEnd(list: HTMLElement | null): void {
+  if (list) list.scrollTop = list.scrollHeight;
+}
 
 export function ThreadPage() {
-  return <main>ThreadPage</main>;
+  const { t } = useTexts();
+  const navigate = useNavigate();
+  const params = useParams();
+  const npcId = params.npcId ?? null;
+  const listRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const emojiButtonRef = useRef<HTMLButtonElement>(null);
+
+  const stored = lockStore((store) => (npcId ? store.locks[npcId] : undefined));
+  const [gateHint, setGateHint] = useState(false);
+  const { state, engine } = useThreadEngine({ surface: 'mobile', npcId, listRef, gateActive: gateHint });
+  const { messages, loading, loadingOlder, errorText, hasMore, sending, composerText, noPhotos, npc, progression } = state;
+
+  const viewer = viewerOf(state.isOwner, state.isSubscribed);
+  const gateActive = isGateActive(progression, viewer.owner);
+  if (gateActive !== gateHint) setGateHint(gateActive);
+  const lock = mobileLock(npc, stored);
+  const gate = useRelationshipGate(npcId, gateActive);
+  const actions = useThreadActions(engine, (portraitNpcId) => void navigate(avatarPath(portraitNpcId, '/upload')));
+
+  const [dismissedFor, setDismissedFor] = useState<string | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [emojiOpen, setEmojiOpen] = useState(false);
+  const menuRef = useRef<HTMLDivElement>(null);
+
+  // ----- keeping the end in view -----
+  const nearBottom = useRef(true);
+  const nearBottomAtFocus = useRef(false);
+  const burstTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  const cancelBurst = () => {
+    for (const timer of burstTimers.current) clearTimeout(timer);
+    burstTimers.current = [];
+  };
+
+  const scrollToBottomBurst = (force: boolean) => {
+    if (!force && !nearBottomAtFocus.current) return;
+    requestAnimationFrame(() => scrollToEnd(listRef.current));
+    cancelBurst();
+    burstTimers.current = SCROLL_BURST_DELAYS_MS.map((delay) => setTimeout(() => scrollToEnd(listRef.current), delay));
+  };
+  const burstRef = useRef(scrollToBottomBurst);
+  useLayoutEffect(() => {
+    burstRef.current = scrollToBottomBurst;
+  });
+
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!content || typeof ResizeObserver === 'undefined') return undefined;
+    // Bubbles grow and pictures load: the end stays in view while the user is there.
+    const observer = new ResizeObserver(() => {
+      if (nearBottom.current) scrollToEnd(listRef.current);
+    });
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    const onViewport = () => {
+      if (inputRef.current !== null && document.activeElement === inputRef.current) burstRef.current(false);
+    };
+    viewport?.addEventListener('resize', onViewport);
+    viewport?.addEventListener('scroll', onViewport);
+    return () => {
+      viewport?.removeEventListener('resize', onViewport);
+      viewport?.removeEventListener('scroll', onViewport);
+      for (const timer of burstTimers.current) clearTimeout(timer);
+      burstTimers.current = [];
+    };
+  }, []);
+
+  const handleListScroll = () => {
+    nearBottom.current = engine.isNearBottom();
+    engine.handleListScroll();
+  };
+
+  const handleInputFocus = () => {
+    nearBottomAtFocus.current = engine.isNearBottom();
+    scrollToBottomBurst(true);
+  };
+
+  // ----- the review prompt at the chat milestone, once per visit -----
+  const milestoneOffered = useRef(false);
+  useEffect(() => {
+    if (milestoneOffered.current || messages.length < CHAT_MILESTONE_MESSAGES) return;
+    milestoneOffered.current = true;
+    void maybeRequestReview('chat_milestone').catch(ignore);
+  }, [messages.length]);
+
+  useEffect(() => {
+    if (!menuOpen) return undefined;
+    const onMouseDown = (event: MouseEvent) => {
+      if (!menuRef.current?.contains(event.target as Node)) setMenuOpen(false);
+    };
+    document.addEventListener('mousedown', onMouseDown);
+    return () => document.removeEventListener('mousedown', onMouseDown);
+  }, [menuOpen]);
+
+  if (npcId === null) return null;
+
+  const name = npc?.name || '...';
+  const coverSrcSet = toSrcSet(npc?.cover_photo_srcset);
+  const intro = introArchetype(progression);
+  const showIntro = intro !== null && !hasMore && !loading && errorText === null;
+  const showHello = !loading && errorText === null && !showIntro && messages.length === 0;
+  const uploadPromptShown = viewer.owner && !lock.locked && noPhotos && dismissedFor !== npcId;
+  const sendable = canSend({ text: composerText, sending, locked: lock.locked, gateActive, hasAvatar: true });
+  const composerBlocked = sending || lock.locked || gateActive;
+  const placeholder = gateActive
+    ? t('archetype.gatePlaceholder')
+    : lock.locked
+      ? t('chat.readOnly')
+      : t('chat.messagePlaceholder', { name });
+
+  const openPage = (path: string) => void navigate(path);
+
+  const insertEmoji = (native: string) => {
+    // Appended at the end, past the input's own limit: the counter and the send button tell.
+    engine.setComposerText(engine.getState().composerText + native);
+    setEmojiOpen(false);
+  };
+
+  const archetypeApplied = (archetype: Archetype) => {
+    gate.archetypeApplied();
+    inboxStore.getState().setArchetype(npcId, { id: archetype.id, name: archetype.name });
+    const stillOpen = () => engine.getState().npcId === npcId;
+    getNpcProfile(npcId)
+      .then((profile) => {
+        if (stillOpen()) engine.applyProfile(profile);
+        return getMyRelationship(npcId).then((relationship) => {
+          if (stillOpen()) engine.setRelationship(relationship ?? null);
+        });
+      })
+      .catch(ignore);
+  };
+
+  return (
+    <div className={styles.page}>
+      <PageHeader
+        variant="base"
+        align="left"
+        className={styles.header}
+        left={
+          <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => void navigate(-1)}>
+            <ChevronLeft size={24} aria-hidden="true" />
+          </button>
+        }
+        title={
+          <button
+            type="button"
+            className={styles.titleButton}
+            aria-label={`Open ${name}'s profile`}
+            onClick={() => openPage(avatarPath(npcId))}
+          >
+            <Avatar className={styles.headerPicture} size="md" src={npc?.cover_photo_url} srcSet={coverSrcSet} name={npc?.name} alt="" />
+            <span className={styles.titleText}>
+              <span className={styles.name}>{name}</span>
+              <span className={`${styles.statusLine} ${lock.locked ? styles.muted : ''}`}>
+                {lock.locked ? lockMessage(lock.kind) : t('profile.viewProfile')}
+              </span>
+            </span>
+          </button>
+        }
+        right={
+          viewer.owner ? (
+            <div className={styles.menuRoot} ref={menuRef}>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label="More options"
+                aria-haspopup="menu"
+                aria-expanded={menuOpen}
+                onClick={() => setMenuOpen((open) => !open)}
+              >
+                <EllipsisVertical size={22} aria-hidden="true" />
+              </button>
+              {menuOpen && (
+                <div className={styles.menu} role="menu">
+                  <button
+                    type="button"
+                    role="menuitem"
+                    className={styles.menuItem}
+                    disabled={lock.locked}
+                    onClick={() => {
+                      setMenuOpen(false);
+                      if (!lock.locked) openPage(avatarPath(npcId, '/upload'));
+                    }}
+                  >
+                    <img src="/material/upload.svg" alt="" aria-hidden="true" width={20} height={20} />
+                    <span>{t('profile.upload')}</span>
+                  </button>
+                </div>
+              )}
+            </div>
+          ) : undefined
+        }
+      />
+
+      <div className={styles.scroller} ref={listRef} onScroll={handleListScroll}>
+        <div className={styles.content} ref={contentRef}>
+          {loadingOlder && (
+            <div className={styles.olderDots} aria-hidden="true">
+              <span />
+              <span />
+              <span />
+            </div>
+          )}
+          {loading && <p className={styles.status}>{t('chat.loading')}</p>}
+          {!loading && errorText !== null && (
+            <p className={styles.error} role="alert">
+              {errorText}
+            </p>
+          )}
+          {showIntro && (
+            <RelationshipIntroCard
+              variant="mobile"
+              npcName={npc?.name ?? ''}
+              avatarUrl={npc?.cover_photo_url}
+              avatarSrcSet={coverSrcSet}
+              archetype={intro}
+              stage={progression?.stage}
+              relationship={state.relationship}
+            />
+          )}
+          {showHello && <p className={styles.status}>{t('chat.sayHello')}</p>}
+          <ThreadMessages messages={messages} variant="mobile" picture={null} sending={sending} actions={actions} />
+        </div>
+      </div>
+
+      <div className={styles.composerArea}>
+        {emojiOpen && <EmojiPanel onPick={insertEmoji} onClose={() => setEmojiOpen(false)} toggleRef={emojiButtonRef} />}
+        <div className={styles.floating}>
+          {npc && <LockNoticeStack npc={npc} isLocked={lock.locked} lockKind={lock.kind} />}
+          {uploadPromptShown && (
+            <UploadPromptCard
+              variant="mobile"
+              onUpload={() => openPage(avatarPath(npcId, '/upload'))}
+              onDismiss={() => setDismissedFor(npcId)}
+            />
+          )}
+        </div>
+        {gateActive && <GateCard onChoose={gate.openArchetypePicker} />}
+        <form
+          className={styles.composer}
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (sendable) void engine.submitComposer();
+          }}
+        >
+          <ComposerCounter text={composerText} />
+          <button
+            type="button"
+            ref={emojiButtonRef}
+            className={styles.composerIcon}
+            aria-label="Emoji"
+            aria-expanded={emojiOpen}
+            disabled={composerBlocked}
+            onClick={() => setEmojiOpen((open) => !open)}
+          >
+            <img src="/material/Expression.svg" alt="" aria-hidden="true" width={24} height={24} />
+          </button>
+          <input
+            ref={inputRef}
+            className={styles.input}
+            type="text"
+            enterKeyHint="send"
+            value={composerText}
+            maxLength={MAX_CHAT_MESSAGE_LENGTH}
+            placeholder={placeholder}
+            aria-label={placeholder}
+            disabled={composerBlocked}
+            onChange={(event) => engine.setComposerText(event.target.value)}
+            onFocus={handleInputFocus}
+          />
+          {(viewer.owner || viewer.addedViewer) && (
+            <GenerateMenu
+              disabled={lock.locked}
+              onGeneratePhoto={() => openPage(avatarPath(npcId, '/generate?mode=image'))}
+              onGenerateVideo={() => openPage(avatarPath(npcId, '/generate?mode=video'))}
+            />
+          )}
+          <button type="submit" className={styles.send} aria-label="Send" disabled={!sendable}>
+            <img src="/material/send.svg" alt="" aria-hidden="true" width={22} height={22} />
+          </button>
+        </form>
+      </div>
+
+      <RelationshipPickers
+        npcId={npcId}
+        current={progression?.archetype ?? null}
+        archetypeOpen={gate.archetypeOpen}
+        storyOpen={gate.storyOpen}
+        onArchetypeApplied={archetypeApplied}
+        onStoryBack={gate.storyBack}
+        onStoryDone={gate.storyDone}
+      />
+    </div>
+  );
 }

@@ -1,0 +1,266 @@
+// ThreadColumn: the open conversation in the middle of the desktop chat page. The page hands in
+// the avatar record and hosts the dialogs and drawers that the column asks for.
+import { MessageCircle, MoreHorizontal, SendHorizontal } from 'lucide-react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { getMyRelationship, getNpcProfile } from '../../api/endpoints/npcs';
+import type { Archetype, MyRelationship, Npc, NpcProfile, Progression } from '../../api/records';
+import { inboxStore } from '../../stores/inbox-store';
+import { lockChatNotice } from '../../stores/lock-store';
+import { useTexts } from '../../translations/i18n';
+import { toSrcSet } from '../../ui/srcset';
+import { ComposerCounter } from './composer-counter';
+import { GateCard } from './gate-card';
+import { MAX_CHAT_MESSAGE_LENGTH } from './input-limits';
+import { LockBanner } from './lock-banner';
+import { RelationshipIntroCard } from './relationship-intro-card';
+import { RelationshipPickers } from './relationship-pickers';
+import { ThreadMessages, type ThreadAvatarPicture } from './thread-messages';
+import { canSend, introArchetype, isGateActive, pcLock, viewerOf } from './thread-rules';
+import { UploadPromptCard } from './upload-prompt-card';
+import { useRelationshipGate } from './use-relationship-gate';
+import { useThreadActions } from './use-thread-actions';
+import { useThreadEngine } from './use-thread-engine';
+import styles from './thread-column.module.css';
+
+/** The avatar record as the desktop chat page holds it, with its profile flags laid over it. */
+export type ThreadColumnAvatar = Npc & Partial<NpcProfile>;
+
+export interface ThreadColumnProps {
+  npcId: string | null;
+  npc: ThreadColumnAvatar | null;
+  npcLoading: boolean;
+  onConfirmDelete: () => void;
+  onOpenAppeal: () => void;
+  onChatCompleted: () => void;
+  mediaRefreshSignal: number;
+  onOpenUpload: () => void;
+}
+
+/** The profile and relationship the column reads itself, with the avatar they belong to. */
+interface Relationship {
+  npcId: string | null;
+  progression: Progression | null;
+  relationship: MyRelationship | null;
+}
+
+const NONE: Relationship = { npcId: null, progression: null, relationship: null };
+
+function ignore(): void {
+  // Silent: without these the thread simply shows no gate and no intro card.
+}
+
+export function ThreadColumn(props: ThreadColumnProps) {
+  const { npcId, npc, npcLoading, onConfirmDelete, onOpenAppeal, onChatCompleted, mediaRefreshSignal, onOpenUpload } = props;
+  const { t } = useTexts();
+  const listRef = useRef<HTMLDivElement>(null);
+  const openId = npcId ?? null;
+
+  const [held, setHeld] = useState<Relationship>(NONE);
+  const facts = held.npcId === openId ? held : NONE;
+  const viewer = viewerOf(npc?.is_owner, npc?.is_subscribed);
+  const gateActive = isGateActive(facts.progression, viewer.owner);
+  const lock = pcLock(npc);
+
+  const { state, engine } = useThreadEngine({
+    surface: 'pc',
+    npcId: openId,
+    listRef,
+    npc,
+    gateActive,
+    onChatCompleted,
+    mediaRefreshSignal,
+  });
+  const actions = useThreadActions(engine, () => onOpenUpload());
+  const gate = useRelationshipGate(openId, gateActive);
+  const [dismissedFor, setDismissedFor] = useState<string | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const menuRef = useRef<HTMLDivElement>(null);
+
+  // The profile (relationship progress) and the written relationship, beside the first page.
+  useEffect(() => {
+    if (openId === null) return;
+    let live = true;
+    const apply = (patch: Partial<Relationship>) => {
+      if (live) setHeld((current) => ({ ...(current.npcId === openId ? current : { ...NONE, npcId: openId }), ...patch }));
+    };
+    getNpcProfile(openId)
+      .then((profile) => apply({ progression: profile.progression ?? null }))
+      .catch(ignore);
+    getMyRelationship(openId)
+      .then((relationship) => apply({ relationship: relationship ?? null }))
+      .catch(ignore);
+    return () => {
+      live = false;
+    };
+  }, [openId]);
+
+  useEffect(() => {
+    if (!menuOpen) return undefined;
+    const onMouseDown = (event: MouseEvent) => {
+      if (!menuRef.current?.contains(event.target as Node)) setMenuOpen(false);
+    };
+    document.addEventListener('mousedown', onMouseDown);
+    return () => document.removeEventListener('mousedown', onMouseDown);
+  }, [menuOpen]);
+
+  const name = npc?.name || '...';
+  const coverSrcSet = toSrcSet(npc?.cover_photo_srcset);
+  // One picture object per avatar look, so the memoised rows keep theirs.
+  const pictureName = npc?.name;
+  const pictureSrc = npc?.cover_photo_url ?? null;
+  const picture = useMemo<ThreadAvatarPicture | null>(
+    () => (pictureName === undefined ? null : { name: pictureName, src: pictureSrc, srcSet: coverSrcSet ?? null }),
+    [pictureName, pictureSrc, coverSrcSet],
+  );
+
+  if (openId === null) {
+    return (
+      <section className={styles.column}>
+        <div className={styles.empty}>
+          <MessageCircle size={40} aria-hidden="true" />
+          <h2 className={styles.emptyTitle}>{t('chat.selectChat')}</h2>
+          <p className={styles.emptyText}>{t('chat.selectChatSub')}</p>
+        </div>
+      </section>
+    );
+  }
+
+  const { messages, loading, loadingOlder, errorText, hasMore, sending, composerText, noPhotos } = state;
+  const intro = introArchetype(facts.progression);
+  const showIntro = intro !== null && !hasMore && !loading && errorText === null && !npcLoading;
+  const showHello = !loading && errorText === null && !showIntro && messages.length === 0 && !npcLoading;
+  const uploadPromptShown = viewer.owner && !lock.locked && noPhotos && dismissedFor !== openId;
+  const sendable = canSend({ text: composerText, sending, locked: lock.locked, gateActive, hasAvatar: true });
+  const placeholder = gateActive
+    ? t('archetype.gatePlaceholder')
+    : lock.locked
+      ? lockChatNotice(lock.kind)
+      : t('chat.messagePlaceholder', { name });
+
+  const submit = () => {
+    if (sendable) void engine.submitComposer();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    submit();
+  };
+
+  const archetypeApplied = (archetype: Archetype) => {
+    gate.archetypeApplied();
+    inboxStore.getState().setArchetype(openId, { id: archetype.id, name: archetype.name });
+    getNpcProfile(openId)
+      .then((profile) => {
+        setHeld((current) => (current.npcId === openId ? { ...current, progression: profile.progression ?? null } : current));
+        return getMyRelationship(openId).then((relationship) =>
+          setHeld((current) => (current.npcId === openId ? { ...current, relationship: relationship ?? null } : current)),
+        );
+      })
+      .catch(ignore);
+  };
+
+  return (
+    <section className={styles.column} aria-label={name}>
+      <header className={styles.header}>
+        <h2 className={styles.title}>{name}</h2>
+        {npc && (viewer.owner || viewer.addedViewer) && (
+          <div className={styles.menuRoot} ref={menuRef}>
+            <button
+              type="button"
+              className={styles.menuButton}
+              aria-label="More"
+              aria-haspopup="menu"
+              aria-expanded={menuOpen}
+              onClick={() => setMenuOpen((open) => !open)}
+            >
+              <MoreHorizontal size={20} aria-hidden="true" />
+            </button>
+            {menuOpen && (
+              <div className={styles.menu} role="menu">
+                <button
+                  type="button"
+                  role="menuitem"
+                  className={styles.danger}
+                  onClick={() => {
+                    setMenuOpen(false);
+                    onConfirmDelete();
+                  }}
+                >
+                  {viewer.addedViewer ? t('chat.remove') : t('chat.deleteAvatar')}
+                </button>
+              </div>
+            )}
+          </div>
+        )}
+      </header>
+
+      <div className={styles.scroller} ref={listRef} onScroll={() => engine.handleListScroll()}>
+        {loading && <p className={styles.status}>{t('chat.loading')}</p>}
+        {!loading && errorText !== null && (
+          <p className={styles.error} role="alert">
+            {errorText}
+          </p>
+        )}
+        {showIntro && (
+          <RelationshipIntroCard
+            variant="desktop"
+            npcName={npc?.name ?? ''}
+            avatarUrl={npc?.cover_photo_url}
+            avatarSrcSet={coverSrcSet}
+            archetype={intro}
+            stage={facts.progression?.stage}
+            relationship={facts.relationship}
+          />
+        )}
+        {showHello && <p className={styles.status}>{t('chat.sayHello')}</p>}
+        {loadingOlder && <p className={styles.status}>{t('chat.loadingOlder')}</p>}
+        <ThreadMessages messages={messages} variant="desktop" picture={picture} sending={sending} actions={actions} />
+      </div>
+
+      {npc && <LockBanner npc={npc} onAppeal={onOpenAppeal} />}
+      {gateActive && <GateCard onChoose={gate.openArchetypePicker} />}
+
+      <div className={styles.composerArea}>
+        {uploadPromptShown && (
+          <div className={styles.floating}>
+            <UploadPromptCard variant="desktop" onUpload={onOpenUpload} onDismiss={() => setDismissedFor(openId)} />
+          </div>
+        )}
+        <form
+          className={styles.composer}
+          onSubmit={(event) => {
+            event.preventDefault();
+            submit();
+          }}
+        >
+          <ComposerCounter text={composerText} />
+          <textarea
+            className={styles.input}
+            rows={1}
+            value={composerText}
+            maxLength={MAX_CHAT_MESSAGE_LENGTH}
+            placeholder={placeholder}
+            aria-label={placeholder}
+            disabled={sending || lock.locked || gateActive}
+            onChange={(event) => engine.setComposerText(event.target.value)}
+            onKeyDown={onKeyDown}
+          />
+          <button type="submit" className={styles.send} aria-label="Send" disabled={!sendable}>
+            <SendHorizontal size={20} aria-hidden="true" />
+          </button>
+        </form>
+      </div>
+
+      <RelationshipPickers
+        npcId={openId}
+        current={facts.progression?.archetype ?? null}
+        archetypeOpen={gate.archetypeOpen}
+        storyOpen={gate.storyOpen}
+        onArchetypeApplied={archetypeApplied}
+        onStoryBack={gate.storyBack}
+        onStoryDone={gate.storyDone}
+      />
+    </section>
+  );
+}
