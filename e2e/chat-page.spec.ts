@@ -87,4 +87,38 @@ test.describe('desktop chat page', () => {
     await expect(page).toHaveTitle('Chat with Kai — Amarel');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+
+  test('removing an added avatar leaves for the chat page in place of its entry', async ({ page }) => {
+    await page.goto('/pc/chat/npc_ava');
+    await row(page, 'Kai').click();
+    await expect(page).toHaveTitle('Chat with Kai — Amarel');
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Remove' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Remove Avatar' });
+    await expect(dialog).toContainText('Removing Kai will take them out of your inbox.');
+    await dialog.getByRole('button', { name: 'Remove' }).click();
+
+    await expect(page).toHaveURL(/\/pc\/chat$/);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(row(page, 'Kai')).toHaveCount(0);
+    await expect(profile(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/pc\/chat\/npc_ava$/);
+  });
+
+  test('the delete entry waits until the avatar and its profile are read', async ({ page, standin }) => {
+    await addFault(standin.url, { method: 'GET', path_pattern: '^/api/npcs/npc_ava/profile$', status: 0, delay_ms: 2500, times: 2 });
+    await page.goto('/pc/chat/npc_ava');
+    await expect(row(page, 'Ava')).toBeVisible();
+    await expect(page).toHaveTitle('Chat — Amarel');
+    await expect(page.getByRole('button', { name: 'More' })).toHaveCount(0);
+
+    await expect(page).toHaveTitle('Chat with Ava — Amarel');
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Delete Avatar' }).click();
+    await expect(page.getByRole('dialog', { name: 'Delete Avatar' })).toContainText('This will permanently remove Ava');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/pc\/chat\/npc_ava$/);
+  });
 });
