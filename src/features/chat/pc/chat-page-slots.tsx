@@ -8,20 +8,8 @@ import {
   GenerateDrawerStandIn,
   LorebookModalStandIn,
   ProfileColumnStandIn,
-  ThreadColumnStandIn,
   UploadPhotosDrawerStandIn,
 } from './chat-page-stand-ins';
-
-export interface ThreadColumnProps {
-  npcId: string | null;
-  npc: ChatAvatar | null;
-  npcLoading: boolean;
-  onConfirmDelete: () => void;
-  onOpenAppeal: () => void;
-  onChatCompleted: () => void;
-  mediaRefreshSignal: number;
-  onOpenUpload: () => void;
-}
 
 export interface ProfileColumnProps {
   npcId: string;
@@ -74,13 +62,7 @@ export interface DeleteAvatarModalProps {
   onDeleted: () => void;
 }
 
-// The thread column is built beside this page; it is picked up by its path as soon as it exists.
-const threadColumnModules = import.meta.glob<{ ThreadColumn?: ComponentType<ThreadColumnProps> }>('../thread-column.tsx', {
-  eager: true,
-});
-
-export const ThreadColumn: ComponentType<ThreadColumnProps> =
-  Object.values(threadColumnModules)[0]?.ThreadColumn ?? ThreadColumnStandIn;
+export { ThreadColumn } from '../thread-column';
 export const ProfileColumn: ComponentType<ProfileColumnProps> = ProfileColumnStandIn;
 export const UploadPhotosDrawer: ComponentType<UploadPhotosDrawerProps> = UploadPhotosDrawerStandIn;
 export const GenerateDrawer: ComponentType<GenerateDrawerProps> = GenerateDrawerStandIn;

@@ -1,5 +1,4 @@
 // Small stand-ins for the pieces of the chat page that are built elsewhere: each keeps its slot and its way out.
-import { MessageCircle } from 'lucide-react';
 import { useTexts } from '../../../translations/i18n';
 import { Avatar } from '../../../ui/avatar';
 import { Button } from '../../../ui/button';
@@ -10,32 +9,9 @@ import type {
   GenerateDrawerProps,
   LorebookModalProps,
   ProfileColumnProps,
-  ThreadColumnProps,
   UploadPhotosDrawerProps,
 } from './chat-page-slots';
 import styles from './chat-page-stand-ins.module.css';
-
-export function ThreadColumnStandIn({ npcId, npc }: ThreadColumnProps) {
-  const { t } = useTexts();
-  if (!npcId) {
-    return (
-      <section className={styles.thread}>
-        <div className={styles.threadEmpty}>
-          <MessageCircle size={40} aria-hidden="true" />
-          <h2 className={styles.emptyTitle}>{t('chat.selectChat')}</h2>
-          <p className={styles.emptyText}>{t('chat.selectChatSub')}</p>
-        </div>
-      </section>
-    );
-  }
-  return (
-    <section className={styles.thread}>
-      <header className={styles.threadHeader}>
-        <h2 className={styles.threadTitle}>{npc?.name || '...'}</h2>
-      </header>
-    </section>
-  );
-}
 
 export function ProfileColumnStandIn({ npc, onUpload, onGenerate, onOpenLorebook }: ProfileColumnProps) {
   const { t } = useTexts();
