@@ -1,0 +1,142 @@
+import { expect, test, type Page } from './fixtures';
+
+const threadPath = (isPhone: boolean, npcId: string) => (isPhone ? `/mobile/thread/${npcId}` : `/pc/chat/${npcId}`);
+
+function composer(page: Page, name = 'Ava') {
+  return page.getByRole('textbox', { name: `Message ${name}…` });
+}
+
+async function openThread(page: Page, isPhone: boolean, npcId: string) {
+  await page.goto(threadPath(isPhone, npcId));
+}
+
+/** Sets (or with null only reads) the scroll offset of the message list. */
+function setScrollTop(page: Page, top: number | null): Promise<number> {
+  return page.locator('[data-role]').first().evaluate((row, value) => {
+    let el: HTMLElement | null = row.parentElement;
+    while (el && getComputedStyle(el).overflowY !== 'auto') el = el.parentElement;
+    if (!el) return -1;
+    if (value !== null) el.scrollTop = value;
+    return el.scrollTop;
+  }, top);
+}
+
+async function send(page: Page, text: string, name = 'Ava') {
+  await composer(page, name).fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+test.describe('thread', () => {
+  test.beforeEach(async ({ signInAs }) => {
+    await signInAs('u_alice');
+  });
+
+  test('a sent message shows trimmed, and the reply is revealed bubble by bubble', async ({ page, isPhone }) => {
+    await openThread(page, isPhone, 'npc_ava');
+    await expect(page.getByText('What should we do tonight?')).toBeVisible();
+    await send(page, '   Hi Ava #bubbles  ');
+    await expect(composer(page)).toHaveValue('');
+    await expect(page.getByText('Hi Ava #bubbles', { exact: true })).toBeVisible();
+    // The first bubble shows at once; the others follow their typing pauses.
+    await expect(page.getByText('Hey you!', { exact: true })).toBeVisible();
+    await expect(page.getByText('I was hoping you would write.', { exact: true })).toBeVisible({ timeout: 6_000 });
+    await expect(page.getByText('How was your day, really?', { exact: true })).toBeVisible({ timeout: 6_000 });
+    // Sending again works once the reply is complete.
+    await expect(composer(page)).toBeEnabled();
+  });
+
+  test('a story choice sends its text and the reply follows it', async ({ page, isPhone }) => {
+    await openThread(page, isPhone, 'npc_ava');
+    const choices = page.getByRole('region', { name: 'You decide what happens next.' });
+    await expect(choices).toBeVisible();
+    await choices.getByRole('button', { name: 'Cook dinner together' }).click();
+    // The choice goes out as the user's message, and the choices leave the list.
+    await expect(page.getByText('Cook dinner together', { exact: true })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'You decide what happens next.' })).toHaveCount(0);
+    await expect(composer(page)).toBeEnabled({ timeout: 15_000 });
+  });
+
+  test('an accepted photo offer ends in the delivered picture', async ({ page, isPhone }) => {
+    await openThread(page, isPhone, 'npc_ava');
+    await expect(page.getByText('What should we do tonight?')).toBeVisible();
+    const before = await page.getByRole('button', { name: 'Preview image' }).count();
+    await send(page, 'Send me something #photo');
+    await expect(page.getByText('Want me to send you a photo from the beach?')).toBeVisible();
+    await page.getByRole('button', { name: 'Send It' }).click();
+    await expect(page.getByText('On it — photo coming shortly')).toBeVisible();
+    // The re-reads after the offer bring the finished picture into the thread.
+    await expect(page.getByRole('button', { name: 'Preview image' })).toHaveCount(before + 1, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Preview image' }).last().click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+  });
+
+  test('paging back through history keeps the reading position', async ({ page, isPhone }) => {
+    await openThread(page, isPhone, 'npc_ava');
+    await expect(page.getByText('What should we do tonight?')).toBeVisible();
+    const rows = page.locator('[data-role]');
+    const firstCount = await rows.count();
+    // The user's lines carry their number, so the oldest one shown is unique in the thread.
+    const firstText = (await page.locator('[data-role="user"]').first().innerText()).split('\n')[0]!;
+    const oldestShown = page.getByText(firstText, { exact: true });
+    // Scroll to the top: the next older page is read and the oldest message stays in view.
+    await oldestShown.scrollIntoViewIfNeeded();
+    await setScrollTop(page, 0);
+    await expect.poll(() => rows.count()).toBeGreaterThan(firstCount);
+    await expect(oldestShown).toBeInViewport();
+    const scrollTop = await setScrollTop(page, null);
+    expect(scrollTop).toBeGreaterThan(200);
+  });
+
+  test('a taken-down avatar shows its notice and a disabled composer, history readable', async ({ page, isPhone }) => {
+    await openThread(page, isPhone, 'npc_leo');
+    await expect(page.getByText('I will be around, I promise.')).toBeVisible();
+    // Five days and some hours: the desktop counts whole days, the phone rounds up.
+    const days = isPhone ? 6 : 5;
+    await expect(page.getByText(`This avatar will be removed in ${days} days due to an active complaint.`)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Go to appeal' })).toBeVisible();
+    const input = isPhone
+      ? page.getByRole('textbox', { name: 'Chat is read-only' })
+      : page.getByRole('textbox', { name: "Removed at the subject's request. You can still read the chat history." });
+    await expect(input).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Send' })).toBeDisabled();
+  });
+
+  test('a text over the limit is cut at the limit and counted', async ({ page, isPhone }) => {
+    await openThread(page, isPhone, 'npc_ava');
+    await expect(page.getByText('What should we do tonight?')).toBeVisible();
+    await composer(page).fill('a'.repeat(8999));
+    await expect(page.getByText('8999/10000')).toHaveCount(0);
+    await composer(page).fill('a'.repeat(10050));
+    await expect(composer(page)).toHaveValue('a'.repeat(10000));
+    await expect(page.getByText('10000/10000')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Send' })).toBeEnabled();
+  });
+});
+
+test.describe('thread on the phone', () => {
+  test.beforeEach(async ({ signInAs, isPhone }) => {
+    test.skip(!isPhone, 'the emoji panel and the header of the phone page');
+    await signInAs('u_alice');
+  });
+
+  test('an emoji past the limit makes the text too long to send', async ({ page }) => {
+    await page.goto('/mobile/thread/npc_ava');
+    await expect(page.getByText('What should we do tonight?')).toBeVisible();
+    await composer(page).fill('a'.repeat(10000));
+    await page.getByRole('button', { name: 'Emoji' }).click();
+    await page.locator('em-emoji-picker button[aria-label="😀"]').first().click();
+    await expect(page.locator('em-emoji-picker')).toHaveCount(0);
+    await expect(page.getByText('10002/10000')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Send' })).toBeDisabled();
+  });
+
+  test('the header opens the profile and the owner menu leads to the upload page', async ({ page }) => {
+    await page.goto('/mobile/thread/npc_ava');
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Upload' }).click();
+    await expect(page).toHaveURL(/\/mobile\/profile\/npc_ava\/upload$/);
+    await page.goBack();
+    await page.getByRole('button', { name: "Open Ava's profile" }).click();
+    await expect(page).toHaveURL(/\/mobile\/profile\/npc_ava$/);
+  });
+});
