@@ -42,9 +42,12 @@ test.describe('conversation list', () => {
   test('opening a row opens its thread and clears its unread count', async ({ page, isPhone }) => {
     await page.goto(listPath(isPhone));
     await expect(row(page, 'Ava').getByText('2', { exact: true })).toBeVisible();
+    const markedRead = page.waitForResponse((res) => res.url().endsWith('/api/npcs/npc_ava/read'));
     await row(page, 'Ava').click();
     if (isPhone) {
       await expect(page).toHaveURL(/\/mobile\/thread\/npc_ava$/);
+      await expect(page.getByText('What should we do tonight?').last()).toBeVisible();
+      await markedRead;
       await page.goBack();
       await expect(page).toHaveURL(/\/mobile\/chat$/);
     } else {

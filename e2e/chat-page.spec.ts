@@ -57,13 +57,14 @@ test.describe('desktop chat page', () => {
 
   test('a late answer for the avatar left behind is dropped', async ({ page, standin }) => {
     await addFault(standin.url, { method: 'GET', path_pattern: '^/api/npcs/npc_ava$', status: 0, delay_ms: 2500 });
+    const lateAnswer = page.waitForResponse((res) => res.url().endsWith('/api/npcs/npc_ava'));
     await page.goto('/pc/chat/npc_ava');
     await expect(row(page, 'Kai')).toBeVisible();
     await row(page, 'Kai').click();
     await expect(page).toHaveTitle('Chat with Kai — Amarel');
     await expect(profile(page).getByRole('heading', { name: 'Kai' })).toBeVisible();
     // Past the slow answer: Kai is still the one shown.
-    await page.waitForResponse((res) => res.url().endsWith('/api/npcs/npc_ava'));
+    await lateAnswer;
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
     await expect(page).toHaveTitle('Chat with Kai — Amarel');
     await expect(profile(page).getByRole('heading', { name: 'Ava' })).toHaveCount(0);
