@@ -59,9 +59,13 @@ describe('DeleteAvatarModal', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('Escape closes it otherwise', async () => {
+  it('Escape closes it otherwise, and only it', async () => {
+    const below = vi.fn();
+    window.addEventListener('keydown', below);
     const { onClose } = mount(false);
     await userEvent.keyboard('{Escape}');
+    window.removeEventListener('keydown', below);
     expect(onClose).toHaveBeenCalledTimes(1);
+    expect(below).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 // The confirmation before an owned avatar is deleted or an added one is removed from the user's list.
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { deleteNpc, unsubscribeFromNpc } from '../../../api/endpoints/npcs';
 import { useTexts } from '../../../translations/i18n';
@@ -16,18 +16,26 @@ export function DeleteAvatarModal(props: DeleteAvatarModalProps) {
 function DeleteAvatarDialog({ npcId, npcName, isUnsubscribe, onClose, onDeleted }: DeleteAvatarModalProps) {
   const { t } = useTexts();
   const titleId = useId();
+  const boxRef = useRef<HTMLDivElement>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const title = t(isUnsubscribe ? 'deleteModal.removeTitle' : 'deleteModal.deleteTitle');
   const name = npcName || title;
 
+  // Escape belongs to this dialog while it is open, so a drawer under it stays open.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !busy) onClose();
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      if (!busy) onClose();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, [busy, onClose]);
+
+  useEffect(() => {
+    boxRef.current?.focus();
+  }, []);
 
   const confirm = async () => {
     if (busy) return;
@@ -50,7 +58,7 @@ function DeleteAvatarDialog({ npcId, npcName, isUnsubscribe, onClose, onDeleted 
   return createPortal(
     <div className={styles.layer}>
       <div className={styles.backdrop} aria-hidden="true" onClick={requestClose} />
-      <div className={styles.box} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div className={styles.box} ref={boxRef} tabIndex={-1} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 className={styles.title} id={titleId}>
           {title}
         </h2>
