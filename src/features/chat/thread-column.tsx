@@ -15,7 +15,7 @@ import { LockBanner } from './lock-banner';
 import { RelationshipIntroCard } from './relationship-intro-card';
 import { RelationshipPickers } from './relationship-pickers';
 import { ThreadMessages, type ThreadAvatarPicture } from './thread-messages';
-import { canSend, introArchetype, isGateActive, pcLock, viewerOf } from './thread-rules';
+import { canSend, introArchetype, isGateActive, pcLock, stateFor, viewerOf } from './thread-rules';
 import { UploadPromptCard } from './upload-prompt-card';
 import { useRelationshipGate } from './use-relationship-gate';
 import { useThreadActions } from './use-thread-actions';
@@ -61,7 +61,7 @@ export function ThreadColumn(props: ThreadColumnProps) {
   const gateActive = isGateActive(facts.progression, viewer.owner);
   const lock = pcLock(npc);
 
-  const { state, engine } = useThreadEngine({
+  const { state: engineState, engine } = useThreadEngine({
     surface: 'pc',
     npcId: openId,
     listRef,
@@ -70,6 +70,7 @@ export function ThreadColumn(props: ThreadColumnProps) {
     onChatCompleted,
     mediaRefreshSignal,
   });
+  const state = stateFor(engineState, openId);
   const actions = useThreadActions(engine, () => onOpenUpload());
   const gate = useRelationshipGate(openId, gateActive);
   const [dismissedFor, setDismissedFor] = useState<string | null>(null);

@@ -29,6 +29,7 @@ import {
   introArchetype,
   isGateActive,
   mobileLock,
+  stateFor,
   viewerOf,
 } from './thread-rules';
 import { UploadPromptCard } from './upload-prompt-card';
@@ -57,7 +58,8 @@ export function ThreadPage() {
 
   const stored = lockStore((store) => (npcId ? store.locks[npcId] : undefined));
   const [gateHint, setGateHint] = useState(false);
-  const { state, engine } = useThreadEngine({ surface: 'mobile', npcId, listRef, gateActive: gateHint });
+  const { state: engineState, engine } = useThreadEngine({ surface: 'mobile', npcId, listRef, gateActive: gateHint });
+  const state = stateFor(engineState, npcId);
   const { messages, loading, loadingOlder, errorText, hasMore, sending, composerText, noPhotos, npc, progression } = state;
 
   const viewer = viewerOf(state.isOwner, state.isSubscribed);

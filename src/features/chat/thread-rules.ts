@@ -4,6 +4,7 @@
 import type { Archetype, Progression } from '../../api/records';
 import { getStoredLock, type StoredLock } from '../../stores/lock-store';
 import { isChatTextTooLong } from './input-limits';
+import type { ThreadState } from './thread-engine';
 
 /** Reaching this many messages in one visit of the mobile thread may ask for a store review. */
 export const CHAT_MILESTONE_MESSAGES = 20;
@@ -76,4 +77,31 @@ export function canSend({ text, sending, locked, gateActive, hasAvatar }: SendCh
 /** Builds an avatar's page path with its id as one path segment. */
 export function avatarPath(npcId: string, rest = ''): string {
   return `/mobile/profile/${encodeURIComponent(npcId)}${rest}`;
+}
+
+/**
+ * The engine's state for the avatar now open. In the moment between a change of avatar and
+ * the engine's reset, the previous avatar's messages, choices and flags never show.
+ */
+export function stateFor(state: ThreadState, npcId: string | null): ThreadState {
+  if (state.npcId === npcId) return state;
+  return {
+    ...state,
+    npcId,
+    messages: [],
+    threadId: null,
+    hasMore: false,
+    oldestCursor: null,
+    loading: npcId !== null,
+    loadingOlder: false,
+    errorText: null,
+    scrolledInitially: false,
+    noPhotos: false,
+    composerText: '',
+    npc: null,
+    isOwner: false,
+    isSubscribed: false,
+    progression: null,
+    relationship: null,
+  };
 }

@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listThreadMessages, listThreads, markNpcRead } from '../../api/endpoints/chat';
+import { getMyRelationship, getNpc, getNpcProfile } from '../../api/endpoints/npcs';
+import { listNpcPhotos } from '../../api/endpoints/photos';
+import type { Npc } from '../../api/records';
+import { maybeRequestReview } from '../../platform/review-prompt';
+import { inboxStore } from '../../stores/inbox-store';
+import { lockStore } from '../../stores/lock-store';
+import { storedPage } from './thread-test-kit';
+import { ThreadPage } from './thread-page';
+
+vi.mock('../../api/endpoints/chat', () => ({
+  listThreads: vi.fn(),
+  listThreadMessages: vi.fn(),
+  markNpcRead: vi.fn(),
+  confirmMediaProposal: vi.fn(),
+  cancelMediaProposal: vi.fn(),
+}));
+vi.mock('../../api/endpoints/npcs', () => ({ getNpc: vi.fn(), getNpcProfile: vi.fn(), getMyRelationship: vi.fn() }));
+vi.mock('../../api/endpoints/photos', () => ({ listNpcPhotos: vi.fn() }));
+vi.mock('../../api/stream-client', () => ({ streamChat: vi.fn() }));
+vi.mock('../../platform/review-prompt', () => ({ maybeRequestReview: vi.fn(() => Promise.resolve()) }));
+vi.mock('./relationship-pickers', () => ({ RelationshipPickers: () => null }));
+// The picker element: one button that picks a grinning face.
+vi.mock('emoji-mart', () => ({
+  Picker: class {
+    constructor(options: { onEmojiSelect: (emoji: { native: string }) => void }) {
+      const button = document.createElement('button');
+      button.textContent = 'pick grin';
+      button.addEventListener('click', () => options.onEmojiSelect({ native: '😀' }));
+      return button;
+    }
+  },
+}));
+vi.mock('@emoji-mart/data', () => ({ default: {} }));
+
+const AVA: Npc = { id: 'npc_ava', name: 'Ava', is_locked: false, lock_kind: null };
+
+let scrollHeight = 3000;
+
+function show(path = '/mobile/thread/npc_ava') {
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      <Routes>
+        <Route path="/mobile/thread/:npcId" element={<ThreadPage />} />
+        <Route path="/mobile/profile/:npcId/*" element={<p>profile page</p>} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+async function flush() {
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
+
+function list(): HTMLElement {
+  return screen.getByText('text of m000').closest('[class*="scroller"]')!;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  scrollHeight = 3000;
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => scrollHeight);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => 600);
+  vi.mocked(getNpc).mockResolvedValue(AVA);
+  vi.mocked(listThreads).mockResolvedValue([{ thread_id: 'thr_1' }]);
+  vi.mocked(listThreadMessages).mockResolvedValue({ messages: storedPage(4), hasMore: false, oldestTimestamp: null });
+  vi.mocked(markNpcRead).mockResolvedValue(undefined);
+  vi.mocked(listNpcPhotos).mockResolvedValue([{ id: 'ph_1' } as never]);
+  vi.mocked(getNpcProfile).mockResolvedValue({ is_public: false, is_owner: true, is_subscribed: false, progression: null });
+  vi.mocked(getMyRelationship).mockResolvedValue(null);
+  inboxStore.setState({ refresh: vi.fn(() => Promise.resolve()) });
+  lockStore.getState().clear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+});
+
+describe('ThreadPage', () => {
+  it('offers the review prompt once when the thread holds twenty messages', async () => {
+    vi.mocked(listThreadMessages).mockResolvedValue({ messages: storedPage(20), hasMore: false, oldestTimestamp: null });
+    show();
+    await flush();
+    expect(maybeRequestReview).toHaveBeenCalledTimes(1);
+    expect(maybeRequestReview).toHaveBeenCalledWith('chat_milestone');
+    // A re-read on coming back to the page is the same visit.
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await flush();
+    expect(maybeRequestReview).toHaveBeenCalledTimes(1);
+  });
+
+  it('a thread under twenty messages offers nothing', async () => {
+    show();
+    await flush();
+    expect(maybeRequestReview).not.toHaveBeenCalled();
+  });
+
+  it('a lock held only in the lock store makes the chat read-only', async () => {
+    lockStore.getState().setLock('npc_ava', { is_locked: true, lock_kind: 'suspended' });
+    show();
+    await flush();
+    expect(screen.getByRole('textbox', { name: 'Chat is read-only' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Emoji' })).toBeDisabled();
+    expect(screen.getByText('This avatar is currently unavailable.')).toBeInTheDocument();
+    expect(screen.getByText('This avatar is currently unavailable. You can still read the chat history.')).toBeInTheDocument();
+    expect(screen.getByText('text of m003')).toBeInTheDocument();
+  });
+
+  it('focusing the input jumps to the end even when scrolled up, in a burst of scrolls', async () => {
+    show();
+    await flush();
+    const scroller = list();
+    scroller.scrollTop = 100;
+    fireEvent.scroll(scroller);
+    fireEvent.focus(screen.getByRole('textbox', { name: 'Message Ava…' }));
+    scrollHeight = 3400;
+    await act(() => vi.advanceTimersByTimeAsync(80));
+    expect(scroller.scrollTop).toBe(3400);
+    scroller.scrollTop = 100;
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(scroller.scrollTop).toBe(3400);
+  });
+
+  it('an emoji is appended past the limit, and the text is then too long to send', async () => {
+    show();
+    await flush();
+    const input = screen.getByRole('textbox', { name: 'Message Ava…' });
+    fireEvent.change(input, { target: { value: 'a'.repeat(10000) } });
+    fireEvent.click(screen.getByRole('button', { name: 'Emoji' }));
+    await act(() => vi.dynamicImportSettled());
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'pick grin' }));
+    expect(input).toHaveValue(`${'a'.repeat(10000)}😀`);
+    expect(screen.getByText('10002/10000')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'pick grin' })).toBeNull();
+  });
+
+  it('the owner without photos is asked for one; the menu and the generate actions lead to the avatar pages', async () => {
+    vi.mocked(listNpcPhotos).mockRejectedValue(new Error('offline'));
+    show();
+    await flush();
+    // A failed photo read counts as none.
+    expect(screen.getByText('Add a face photo')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByText('Add a face photo')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Generate' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Generate Photo' }));
+    expect(screen.getByText('profile page')).toBeInTheDocument();
+  });
+});
