@@ -122,4 +122,17 @@ test.describe('desktop chat page', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page).toHaveURL(/\/pc\/chat\/npc_ava$/);
   });
+
+  test('a finished reply re-reads the profile and brings the list up to date', async ({ page }) => {
+    await page.goto('/pc/chat/npc_kai');
+    await expect(page).toHaveTitle('Chat with Kai — Amarel');
+    const profileRead = page.waitForResponse(
+      (res) => res.url().endsWith('/api/npcs/npc_kai/profile') && res.request().method() === 'GET',
+    );
+    await page.getByPlaceholder('Message Kai…').fill('#one hello there');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await profileRead;
+    await expect(page.getByRole('listitem').first().getByRole('button')).toHaveAccessibleName(/^Kai\b/);
+    await expect(row(page, 'Kai')).not.toContainText('Just got out of the water');
+  });
 });
