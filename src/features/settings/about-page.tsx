@@ -1,5 +1,13 @@
-// Stands in until this screen is built; it shows only its name.
+// The mobile about page.
+import { useTexts } from '../../translations/i18n';
+import { AboutCard } from './about-card';
+import { SettingsPageFrame } from './settings-page-frame';
 
 export function AboutPage() {
-  return <main>AboutPage</main>;
+  const { t } = useTexts();
+  return (
+    <SettingsPageFrame title={t('me.aboutAmarel')}>
+      <AboutCard surface="mobile" />
+    </SettingsPageFrame>
+  );
 }

@@ -1,5 +1,13 @@
-// Stands in until this screen is built; it shows only its name.
+// The mobile help page.
+import { useTexts } from '../../translations/i18n';
+import { HelpFaq } from './help-faq';
+import { SettingsPageFrame } from './settings-page-frame';
 
 export function HelpPage() {
-  return <main>HelpPage</main>;
+  const { t } = useTexts();
+  return (
+    <SettingsPageFrame title={t('me.helpSupport')}>
+      <HelpFaq initialOpen={0} keepAnswers showMailIcon={false} />
+    </SettingsPageFrame>
+  );
 }
