@@ -54,3 +54,6 @@ export const APP_STORE_LISTING_URL = setting('APP_STORE_LISTING_URL', 'https://a
 
 /** Accounts that see the developer tools (compared case-insensitively after trimming). */
 export const DEV_USER_EMAILS = listSetting('DEV_USER_EMAILS', ['dev@example.com']);
+
+/** Sample pictures of the design playground; "{seed}" is replaced by a sample's name. */
+export const PLAYGROUND_PICTURE_URL = setting('PLAYGROUND_PICTURE_URL', '/apple-touch-icon.png');
