@@ -48,7 +48,7 @@ export const PRODUCT_ANALYTICS_KEY = setting('PRODUCT_ANALYTICS_KEY', '');
 export const PRODUCT_ANALYTICS_HOST = setting('PRODUCT_ANALYTICS_HOST', '').replace(/\/+$/, '');
 export const GOOGLE_WEB_CLIENT_ID = setting('GOOGLE_WEB_CLIENT_ID', '');
 
-export const APK_DOWNLOAD_URL = setting('APK_DOWNLOAD_URL', 'https://downloads.amarel.app/amarel-latest.apk');
+export const APK_DOWNLOAD_URL = setting('APK_DOWNLOAD_URL', 'https://downloads.amarel.app/amarel-v1.0.6-release.apk');
 export const GOOGLE_PLAY_LISTING_URL = setting('GOOGLE_PLAY_LISTING_URL', 'https://play.google.com/store/apps/details?id=app.amarel');
 export const APP_STORE_LISTING_URL = setting('APP_STORE_LISTING_URL', 'https://apps.apple.com/app/id0000000000');
 
