@@ -186,7 +186,8 @@ describe('a whole conversation against the stand-in', () => {
     const onChatCompleted = vi.fn();
     engine.setContext({ onChatCompleted });
     engine.open('npc_noah');
-    await until(() => !engine.getState().loading);
+    // The desktop reads the photo list on its own, after the first page.
+    await until(() => !engine.getState().loading && engine.getState().noPhotos);
     expect(engine.getState()).toMatchObject({ messages: [], threadId: null, hasMore: false, noPhotos: true });
 
     await engine.sendMessage('Hi Noah #bubbles');

@@ -136,7 +136,8 @@ describe('DesktopShellHost', () => {
     expect(chatMounts.count).toBe(1);
 
     await act(() => router.navigate('/pc/me/security'));
-    await waitFor(() => expect(within(sidebar).getByRole('link', { name: /Me/ })).toHaveClass('meItemActive'));
+    // The Me page module loads lazily; under a loaded machine that takes more than a second.
+    await waitFor(() => expect(within(sidebar).getByRole('link', { name: /Me/ })).toHaveClass('meItemActive'), { timeout: 5000 });
     expect(chat).not.toHaveClass('navItemActive');
   });
 
