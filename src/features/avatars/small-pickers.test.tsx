@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../api/api-error';
@@ -220,5 +220,33 @@ describe('RelationshipGenderPicker', () => {
     fireEvent.click(option('Man'));
     await press(option('Continue'));
     expect(screen.getByRole('alert')).toHaveTextContent('Couldn’t load stories. You can skip this step and start with the default.');
+  });
+});
+
+describe('stacked picker sheets', () => {
+  it('let only the newest sheet take input, and give the one beneath back when it goes', async () => {
+    function Chain({ second }: { second: boolean }) {
+      return (
+        <>
+          <RelationshipGenderPicker npcId="npc_noah" onDone={() => undefined} />
+          {second && <RelationshipGenderPicker npcId="npc_mia" onDone={() => undefined} />}
+        </>
+      );
+    }
+    const view = render(<Chain second={false} />);
+    const [first] = screen.getAllByRole('dialog');
+    expect(first).toHaveFocus();
+    fireEvent.click(within(first!).getByRole('button', { name: 'Woman' }));
+    within(first!).getByRole('button', { name: 'Continue' }).focus();
+
+    view.rerender(<Chain second />);
+    const layers = document.querySelectorAll('.layer');
+    expect(layers).toHaveLength(2);
+    expect(layers[0]).toHaveAttribute('inert');
+    expect(layers[1]).not.toHaveAttribute('inert');
+
+    view.rerender(<Chain second={false} />);
+    expect(document.querySelector('.layer')).not.toHaveAttribute('inert');
+    await waitFor(() => expect(within(first!).getByRole('button', { name: 'Continue' })).toHaveFocus());
   });
 });
