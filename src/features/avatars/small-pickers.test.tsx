@@ -118,6 +118,15 @@ describe('SpiceModePicker', () => {
     expect(option('Explicit')).toBeDisabled();
   });
 
+  it('keeps the explicit level locked when its caller gives a new level', async () => {
+    spiceCall.mockRejectedValueOnce(new ApiError(403, { detail: { code: 'EXPLICIT_MODE_NOT_AUTHORIZED' } }));
+    const view = render(<SpiceModePicker npcId="npc_noah" value={1} />);
+    await press(option('Explicit'));
+    view.rerender(<SpiceModePicker npcId="npc_noah" value={0} />);
+    expect(pressed('Tame')).toBe('true');
+    expect(option('Explicit')).toBeDisabled();
+  });
+
   it('rolls back any other refusal with its text, which the next press clears', async () => {
     spiceCall.mockRejectedValueOnce(new ApiError(400, { detail: { code: 'SOMETHING_ELSE' } }));
     render(<SpiceModePicker npcId="npc_noah" value={0} />);
