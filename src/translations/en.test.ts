@@ -201,4 +201,107 @@ describe.each([
       expect(held.some(([key]) => key.startsWith('accountDelete.') || key === 'me.deleteAccount')).toBe(false);
     });
   }
+
+  it('holds every English key it is meant to', () => {
+    const keys = new Set(held.map(([key]) => key));
+    const missing = [...enLeaves.keys()].filter((key) => !keys.has(key) && !(code === 'es' && leftToEnglishInSpanish(key)));
+    expect(missing).toEqual([]);
+  });
+
+  it('writes the brand word itself only in the tracking primer', () => {
+    for (const [key, value] of held) {
+      if (key !== 'att.body') expect(String(value), key).not.toMatch(/Amarel/);
+    }
+    expect(text(catalogue, 'att.body')).toMatch(/Amarel/);
+  });
+
+  it('breaks only the hero title, into exactly two lines', () => {
+    for (const [key, value] of held) {
+      if (key !== 'home.heroTitle') expect(String(value), key).not.toMatch(/\n/);
+    }
+    expect(text(catalogue, 'home.heroTitle').split('\n')).toHaveLength(2);
+  });
+
+  it('names the feedback screen and the create button by their own labels in the help answers', () => {
+    expect(text(catalogue, 'help.faq_5_a')).toContain(`${text(catalogue, 'nav.me')} → ${text(catalogue, 'me.feedback')}`);
+    expect(text(catalogue, 'help.faq_1_a')).toContain(text(catalogue, 'nav.home'));
+    expect(text(catalogue, 'help.faq_1_a')).toContain(text(catalogue, 'home.createNew'));
+  });
+
+  it('keeps the numbers of the English texts', () => {
+    for (const key of ['createDrawer.dropHint', 'uploadPhotos.dropHint']) {
+      expect(text(catalogue, key), key).toMatch(/^JPG \/ PNG \/ WebP .*10 M[Bo]$/);
+    }
+    expect(text(catalogue, 'takedown.charCountNote')).toMatch(/2000.*20/);
+    expect(text(catalogue, 'takedown.claimedAccountsHint')).toMatch(/^1-5 .*Instagram.*TikTok/);
+    expect(text(catalogue, 'takedown.successBody')).toMatch(/24/);
+    expect(text(catalogue, 'feedback.error_limitReached')).toMatch(/24/);
+    expect(text(catalogue, 'archetype.knownDurationPlaceholder')).toMatch(/14/);
+  });
+
+  it('gives a sample with three tags and an example address', () => {
+    const tags = held.find(([key]) => key === 'createDrawer.sampleTags')?.[1];
+    expect(Array.isArray(tags) && tags.every((tag) => tag.length > 0)).toBe(true);
+    expect(text(catalogue, 'common.emailPlaceholder')).toMatch(/^[^@\s]+@[^@\s]+\.[a-z]+$/);
+    if (code === 'zh') expect(text(catalogue, 'common.emailPlaceholder')).toBe(EN_CATALOGUE.common.emailPlaceholder);
+    else expect(text(catalogue, 'common.emailPlaceholder')).not.toBe(EN_CATALOGUE.common.emailPlaceholder);
+  });
+});
+
+function leftToEnglishInSpanish(key: string): boolean {
+  return key.startsWith('accountDelete.') || key === 'me.deleteAccount';
+}
+
+/** One text of a catalogue by its dotted key, or an empty text when it lacks the key. */
+function text(catalogue: object, key: string): string {
+  const value = leaves(catalogue).find(([held]) => held === key)?.[1];
+  return typeof value === 'string' ? value : '';
+}
+
+// Texts fixed word for word in every language: plural pairs, unit words and the pieces around links.
+const FIXED: readonly [string, string, string, string, string][] = [
+  ['generateVideo.photoCount_one', '{{count}} 张照片', '{{count}} foto', '{{count}} foto', '{{count}} photo'],
+  ['generateVideo.photoCount_other', '{{count}} 张照片', '{{count}} fotos', '{{count}} foto', '{{count}} photos'],
+  ['generateVideo.error_stageTooLowDays_one', '大约还差 {{count}} 天。', 'Falta cerca de {{count}} día.', 'Sekitar {{count}} hari lagi.', 'Environ {{count}} jour encore.'],
+  ['generateVideo.error_stageTooLowDays_other', '大约还差 {{count}} 天。', 'Faltan cerca de {{count}} días.', 'Sekitar {{count}} hari lagi.', 'Environ {{count}} jours encore.'],
+  ['chat.day', '天', 'día', 'hari', 'jour'],
+  ['chat.days', '天', 'días', 'hari', 'jours'],
+  ['lorebook.entry', '条目', 'entrada', 'entri', 'entrée'],
+  ['lorebook.entries', '条目', 'entradas', 'entri', 'entrées'],
+  ['guestNotice.part1', '继续使用即代表你同意我们的', 'Al continuar aceptas nuestros ', 'Dengan melanjutkan, kamu menyetujui ', 'En continuant, tu acceptes nos '],
+  ['guestNotice.part2', '与', ' y la ', ' dan ', ' et notre '],
+  ['guestNotice.part3', '。', '.', ' kami.', '.'],
+  ['signup.consentPart1', '我同意 ', 'Acepto la ', 'Saya menyetujui ', "J'accepte la "],
+  ['signup.consentPart2', ' 和 ', ' y los ', ' dan ', ' et les '],
+  ['signup.consentPart3', '。', '.', '.', '.'],
+  ['oauth.legalPrefix', '继续即表示你同意', 'Al continuar, aceptas los', 'Dengan melanjutkan, kamu menyetujui', 'En continuant, tu acceptes les'],
+  ['appeal.charCount', '{{current}} / {{max}}', '{{current}} / {{max}}', '{{current}} / {{max}}', '{{current}} / {{max}}'],
+  ['download.googlePlay', 'Google Play', 'Google Play', 'Google Play', 'Google Play'],
+  ['download.appStore', 'App Store', 'App Store', 'App Store', 'App Store'],
+];
+
+describe('texts fixed in every language', () => {
+  it.each(FIXED)('%s', (key, zh, es, id, fr) => {
+    expect([ZH_CATALOGUE, ES_CATALOGUE, ID_CATALOGUE, FR_CATALOGUE].map((catalogue) => text(catalogue, key))).toEqual([zh, es, id, fr]);
+  });
+
+  it('keeps loanwords as they are', () => {
+    expect([text(ID_CATALOGUE, 'nav.studio'), text(FR_CATALOGUE, 'nav.studio')]).toEqual(['Studio', 'Studio']);
+    expect([text(ES_CATALOGUE, 'generate.videoMode'), text(ID_CATALOGUE, 'generate.videoMode')]).toEqual(['Video', 'Video']);
+  });
+
+  it('writes the Chinese platforms by their Chinese names', () => {
+    expect(text(ZH_CATALOGUE, 'takedown.claimedAccountsHint')).toMatch(/小红书.*微信/);
+  });
+
+  it('gives Chinese a sample person of its own', () => {
+    expect(text(ZH_CATALOGUE, 'createDrawer.sampleName')).toMatch(/^[A-Za-z]+ \p{Script=Han}+$/u);
+    for (const catalogue of [ES_CATALOGUE, ID_CATALOGUE, FR_CATALOGUE]) {
+      expect(text(catalogue, 'createDrawer.sampleName')).toBe(EN_CATALOGUE.createDrawer.sampleName);
+    }
+  });
+
+  it('writes the French upload limit in Mo', () => {
+    expect(text(FR_CATALOGUE, 'createDrawer.dropHint')).toMatch(/10 Mo$/);
+  });
 });
