@@ -97,6 +97,14 @@ test.describe('account deletion', () => {
     await expect(page).toHaveURL(new RegExp(`${surface(isPhone)}/login$`));
   });
 
+  test('the Me screens lead to the deletion page of their surface', async ({ page, isPhone, signInAs }) => {
+    await signInAs('u_alice');
+    await page.goto(isPhone ? '/mobile/me/profile' : '/pc/me');
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    await expect(page).toHaveURL(new RegExp(`${surface(isPhone)}/delete-account$`));
+    await expect(page.getByRole('button', { name: 'Delete My Account' })).toBeVisible();
+  });
+
   test('a signed-out user deletes the account by the e-mailed link', async ({ page, isPhone, standin }) => {
     await page.goto('/account-deletion');
     await expect(page).toHaveURL(new RegExp(`${surface(isPhone)}/delete-account$`));
