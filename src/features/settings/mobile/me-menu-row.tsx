@@ -1,7 +1,7 @@
 // One row of the mobile Me menu.
 import { ChevronRight } from 'lucide-react';
 import { useTexts } from '../../../translations/i18n';
-import type { MobileMeMenuItem } from '../me-menu';
+import type { MobileMeMenuItem } from './me-menu';
 import styles from './me-menu-row.module.css';
 
 export function MeMenuRow({ item, onClick }: { item: MobileMeMenuItem; onClick: () => void }) {

@@ -8,7 +8,7 @@ import { Avatar } from '../../../ui/avatar';
 import { Button } from '../../../ui/button';
 import { PageHeader } from '../../../ui/page-header';
 import { DevApiToggle } from '../dev-api-toggle';
-import { MOBILE_ME_SETTINGS_ITEMS, MOBILE_ME_SUPPORT_ITEMS, type MobileMeMenuItem } from '../me-menu';
+import { ME_SETTINGS_ITEMS, ME_SUPPORT_ITEMS, type MobileMeMenuItem } from './me-menu';
 import { PushTools } from '../push-tools';
 import { MeMenuRow } from './me-menu-row';
 import styles from './me-page.module.css';
@@ -46,8 +46,8 @@ export function MePage() {
           <h2 className={styles.name}>{user.name ?? ''}</h2>
           <p className={styles.email}>{user.email ?? ''}</p>
         </div>
-        {menu(MOBILE_ME_SETTINGS_ITEMS)}
-        {menu(MOBILE_ME_SUPPORT_ITEMS)}
+        {menu(ME_SETTINGS_ITEMS)}
+        {menu(ME_SUPPORT_ITEMS)}
         {isDevUser(user) ? (
           <div className={styles.devBlock}>
             <DevApiToggle />

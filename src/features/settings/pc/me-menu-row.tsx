@@ -1,7 +1,7 @@
 // One row of the desktop account page's section menu.
 import { ChevronRight } from 'lucide-react';
 import { useTexts } from '../../../translations/i18n';
-import type { DesktopMeMenuItem } from '../me-menu';
+import type { DesktopMeMenuItem } from './me-menu';
 import styles from './me-menu-row.module.css';
 
 export interface MeMenuRowProps {

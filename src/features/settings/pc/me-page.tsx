@@ -13,17 +13,11 @@ import { AboutSection } from '../about-section';
 import { DevApiToggle } from '../dev-api-toggle';
 import { FeedbackSection } from '../feedback-section';
 import { HelpSection } from '../help-section';
-import {
-  DESKTOP_ME_SETTINGS_ITEMS,
-  DESKTOP_ME_SUPPORT_ITEMS,
-  isMeSection,
-  ME_SECTION_TITLE_KEYS,
-  type DesktopMeMenuItem,
-  type MeSection,
-} from '../me-menu';
+import { isMeSection, ME_SECTION_TITLE_KEYS, type MeSection } from '../me-menu';
 import { NotificationsSection } from '../notifications-section';
 import { ProfileSection } from '../profile-section';
 import { SecuritySection } from '../security-section';
+import { ME_SETTINGS_ITEMS, ME_SUPPORT_ITEMS, type DesktopMeMenuItem } from './me-menu';
 import { MeMenuRow } from './me-menu-row';
 import styles from './me-page.module.css';
 
@@ -85,8 +79,8 @@ export function MePage() {
               <span className={styles.userEmail}>{user.email || ''}</span>
             </div>
           </div>
-          {menu(DESKTOP_ME_SETTINGS_ITEMS)}
-          {menu(DESKTOP_ME_SUPPORT_ITEMS)}
+          {menu(ME_SETTINGS_ITEMS)}
+          {menu(ME_SUPPORT_ITEMS)}
         </div>
         <div className={styles.masterFoot}>
           {isDevUser(user) ? <DevApiToggle /> : null}
