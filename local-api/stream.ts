@@ -140,6 +140,12 @@ export function replyPlan(message: string, turn: number, steerHint: string | nul
       return textReply('Let me think about that…', { stall: true });
     case 'empty':
       return plan({ stored: [{ msg_type: 'text', content: '' }] });
+    case 'long': {
+      // 2,000 small chunks in three paragraphs: a reply that streams for a long while.
+      const chunks = Array.from({ length: 2000 }, (_, i) => `word${i} ${i % 700 === 699 ? '\n\n' : ''}`);
+      const text = chunks.join('');
+      return plan({ frames: chunks.map((c) => frame(c)), stored: [{ msg_type: 'text', content: text }] });
+    }
     case 'zh':
       return textReply('今天的海边特别美。\n\n我给你留了一杯咖啡，快来吧。');
     default: {

@@ -3,6 +3,7 @@ import type { Settings, StandinState } from '../state';
 import type { TestPushResult } from '../wire';
 import { readBody, refuse, send, str } from '../http';
 import { jobView } from '../jobs';
+import { drafts, seedMessages } from '../fixtures/threads';
 
 const SETTING_NAMES: Record<string, keyof Settings> = {
   current_tos_version: 'currentTosVersion',
@@ -55,6 +56,20 @@ export function controlRoutes(app: Hono, state: StandinState): void {
     const record = state.accounts.get(userId);
     if (!record) return send(c, { detail: { code: 'USER_NOT_FOUND', message: `No seeded user ${userId}` } }, 404);
     return send(c, { access_token: state.mintToken(userId), media_auth_token: record.user.media_auth_token ?? null });
+  });
+
+  // A conversation of any length, for measuring the thread screens.
+  app.post('/__standin/threads/seed', async (c) => {
+    const read = await readBody(c);
+    if (!read.ok) return read.response;
+    const userId = str(read.body, 'user_id') ?? '';
+    const npcId = str(read.body, 'npc_id') ?? '';
+    const count = typeof read.body.count === 'number' ? Math.max(0, Math.min(5000, Math.floor(read.body.count))) : 0;
+    if (!state.accounts.has(userId) || !state.avatars.has(npcId)) return send(c, { detail: 'Unknown user or avatar' }, 404);
+    const thread = state.ensureThread(state.bond(userId, npcId));
+    thread.messages.length = 0;
+    seedMessages(state, userId, npcId, drafts(count), 60 * 1000, 1000);
+    return send(c, { thread_id: thread.id, count: thread.messages.length });
   });
 
   app.get('/__standin/outbox', (c) => {
