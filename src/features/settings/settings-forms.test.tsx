@@ -94,6 +94,23 @@ describe('own profile', () => {
     expect(screen.getByRole('button', { name: 'Saved' })).toBeDisabled();
   });
 
+  it('a save answered after the page closed still updates the held user and records the event', async () => {
+    signIn();
+    const pending = deferred<User>();
+    update.mockReturnValue(pending.promise);
+    const view = mount(<ProfileEditPage />);
+    await userEvent.type(screen.getByLabelText('Display Name'), 'na');
+    await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
+    view.unmount();
+    await act(() => {
+      pending.resolve(user({ name: 'Miana' }));
+      return pending.promise;
+    });
+    expect(authStore.getState().user?.name).toBe('Miana');
+    expect(capture).toHaveBeenCalledWith('profile_updated', expect.objectContaining({ changed_name: true }));
+  });
+
   it('mobile keeps Save off for a blank name; desktop sends the empty name', async () => {
     signIn();
     const first = mount(<ProfileEditPage />);
@@ -195,6 +212,22 @@ describe('notification lanes', () => {
       }),
     );
     for (const item of screen.getAllByRole('switch')) expect(item).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('turning a lane off and on again sends one request per press, each with the one lane', async () => {
+    signIn();
+    update.mockImplementation((fields) => Promise.resolve(user({ notification_prefs: fields.notification_prefs })));
+    mount(<NotificationSettingsPage />);
+    const videos = screen.getByRole('switch', { name: 'Video messages' });
+    await userEvent.click(videos);
+    await waitFor(() => expect(videos).toBeEnabled());
+    await userEvent.click(videos);
+    await waitFor(() => expect(videos).toBeEnabled());
+    expect(update.mock.calls).toEqual([
+      [{ notification_prefs: { avatar_video: false } }],
+      [{ notification_prefs: { avatar_video: true } }],
+    ]);
+    expect(videos).toHaveAttribute('aria-checked', 'true');
   });
 
   it('follows a held user that another screen replaced', () => {
