@@ -5,10 +5,8 @@ import type { Photo } from '../../../api/media-records';
 import type { ChatAvatar } from './use-chat-workspace';
 import {
   AppealDrawerStandIn,
-  GenerateDrawerStandIn,
   LorebookModalStandIn,
   ProfileColumnStandIn,
-  UploadPhotosDrawerStandIn,
 } from './chat-page-stand-ins';
 
 export interface ProfileColumnProps {
@@ -64,8 +62,8 @@ export interface DeleteAvatarModalProps {
 
 export { ThreadColumn } from '../thread-column';
 export const ProfileColumn: ComponentType<ProfileColumnProps> = ProfileColumnStandIn;
-export const UploadPhotosDrawer: ComponentType<UploadPhotosDrawerProps> = UploadPhotosDrawerStandIn;
-export const GenerateDrawer: ComponentType<GenerateDrawerProps> = GenerateDrawerStandIn;
+export { UploadPhotosDrawer } from '../../media/upload-photos-drawer';
+export { GenerateDrawer } from '../../media/generate-drawer';
 export const AppealDrawer: ComponentType<AppealDrawerProps> = AppealDrawerStandIn;
 export const LorebookModal: ComponentType<LorebookModalProps> = LorebookModalStandIn;
 export { DeleteAvatarModal } from './delete-avatar-modal';
