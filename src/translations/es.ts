@@ -204,8 +204,8 @@ export const studio = {
 export const me = {
   title: 'Yo',
   personalProfile: 'Perfil personal',
-  notificationSettings: 'Notificaciones',
-  securitySettings: 'Seguridad',
+  notificationSettings: 'Ajustes de notificaciones',
+  securitySettings: 'Ajustes de seguridad',
   helpSupport: 'Ayuda y soporte',
   feedback: 'Comentarios',
   aboutAmarel: 'Acerca de {{brand}}',

@@ -1,4 +1,5 @@
-// French texts of every screen, by namespace.
+// French texts of every screen, by namespace. The blank before ? ! : ; is a no-break space, as French
+// typography asks, so the sign never wraps onto a line of its own.
 
 export const nav = {
   home: 'Accueil',
@@ -37,7 +38,7 @@ export const login = {
   showPassword: 'Afficher le mot de passe',
   hidePassword: 'Masquer le mot de passe',
   submit: 'Se connecter',
-  forgotPassword: 'Mot de passe oublié ?',
+  forgotPassword: 'Mot de passe oublié ?',
   signUp: "S'inscrire",
   error_invalidCredentials: 'E-mail ou mot de passe incorrect.',
   error_loginFailed: 'La connexion a échoué. Réessaie.',
@@ -71,7 +72,7 @@ export const signup = {
   aiDataNotice: "Pour créer des avatars et générer des réponses, les captures d'écran, messages et photos que tu fournis sont traités par des fournisseurs d'IA tiers (Anthropic, OpenAI, Google, xAI).",
   attributionNotice: "Dans nos applis mobiles, nous utilisons AppsFlyer pour mesurer les installations et les performances publicitaires, ce qui peut impliquer les identifiants de ton appareil.",
   submit: 'Créer un compte',
-  haveAccount: 'Tu as déjà un compte ?',
+  haveAccount: 'Tu as déjà un compte ?',
   login: 'Se connecter',
   error_tosVersionMismatch: 'Les conditions ont été mises à jour. Actualise la page et réessaie.',
   error_emailTaken: 'Un compte existe déjà avec cet e-mail. Essaie de te connecter.',
@@ -80,7 +81,7 @@ export const signup = {
 };
 
 export const forgotPassword = {
-  title: 'Mot de passe oublié ?',
+  title: 'Mot de passe oublié ?',
   subtitle: "Saisis ton e-mail et nous t'enverrons un lien de réinitialisation.",
   email: 'Adresse e-mail',
   submit: 'Envoyer le lien',
@@ -204,8 +205,8 @@ export const studio = {
 export const me = {
   title: 'Moi',
   personalProfile: 'Profil personnel',
-  notificationSettings: 'Notifications',
-  securitySettings: 'Sécurité',
+  notificationSettings: 'Paramètres de notification',
+  securitySettings: 'Paramètres de sécurité',
   helpSupport: 'Aide et assistance',
   feedback: 'Avis',
   aboutAmarel: 'À propos de {{brand}}',
@@ -289,15 +290,15 @@ export const feedback = {
 };
 
 export const help = {
-  faq_0_q: "Qu'est-ce que {{brand}} ?",
+  faq_0_q: "Qu'est-ce que {{brand}} ?",
   faq_0_a: "{{brand}} te permet de créer un avatar IA d'une personne que tu connais, qui te manque ou dont tu rêves à partir d'une seule capture d'écran de profil social ou d'un portrait, puis de discuter avec elle, de façonner votre relation et d'obtenir des photos et des vidéos d'elle.",
-  faq_1_q: 'Comment créer un avatar ?',
+  faq_1_q: 'Comment créer un avatar ?',
   faq_1_a: "Ouvre l'onglet Accueil et touche Créer. Importe une capture d'écran de profil social ou un portrait, vérifie les informations trouvées par {{brand}}, puis confirme.",
-  faq_2_q: 'Mes discussions sont-elles privées ?',
+  faq_2_q: 'Mes discussions sont-elles privées ?',
   faq_2_a: "Oui. Tes conversations ne sont visibles que par toi. Les captures d'écran, messages et photos sont traités par nos fournisseurs d'IA uniquement pour créer des avatars et générer des réponses.",
-  faq_5_q: 'Comment signaler un problème ?',
+  faq_5_q: 'Comment signaler un problème ?',
   faq_5_a: 'Va dans Moi → Avis ou écris-nous à {{supportEmail}}. Plus tu donnes de détails, plus vite nous pourrons corriger le problème.',
-  stillNeedHelp: "Besoin d'aide supplémentaire ?",
+  stillNeedHelp: "Besoin d'aide supplémentaire ?",
   contactSub: "Notre équipe d'assistance est là pour t'aider.",
   emailSupport: "Écrire à l'assistance",
 };
@@ -346,7 +347,7 @@ export const createDrawer = {
   wakingUp: "Réveil de l'IA…",
   analyzing: "Analyse de cette capture d'écran",
   lowConfidence: 'Cette correspondance est peu fiable. Vérifie les informations avant de créer cet avatar.',
-  lowConfidencePrompt: 'Cette correspondance est peu fiable. Continuer la création de cet avatar ?',
+  lowConfidencePrompt: 'Cette correspondance est peu fiable. Continuer la création de cet avatar ?',
   namePlaceholder: 'Aucun',
   interests: "Centres d'intérêt",
   communicationStyle: 'Style de communication',
@@ -440,7 +441,7 @@ export const appeal = {
   error_windowExpired: 'Le délai de contestation est dépassé.',
   error_notApplicable: "Cet avatar ne peut pas faire l'objet d'une contestation.",
   error_ownershipRequired: "Tu n'es pas le propriétaire de cet avatar.",
-  error_invalidInput: 'Saisie invalide : {{field}}',
+  error_invalidInput: 'Saisie invalide : {{field}}',
   error_invalidInputDefault: 'Certains champs sont invalides.',
   error_submitFailed: "Échec de l'envoi de la contestation.",
   submitted: 'Contestation envoyée',
@@ -537,8 +538,8 @@ export const takedown = {
   subtitle: 'Utilise ce formulaire si un avatar semble te représenter sans ton autorisation.',
   yourEmail: 'Ton e-mail',
   claimedAccounts: 'Comptes concernés',
-  claimedAccountsHint: '1-5 comptes. Pris en charge : Instagram, TikTok, RedBook, WeChat.',
-  whatHappened: "Que s'est-il passé ?",
+  claimedAccountsHint: '1-5 comptes. Pris en charge : Instagram, TikTok, RedBook, WeChat.',
+  whatHappened: "Que s'est-il passé ?",
   whatHappenedPlaceholder: 'Dis-nous qui tu es et pourquoi cet avatar usurpe ton identité.',
   charCountNote: '{{count}}/2000, 20 caractères minimum',
   evidenceLink: 'Lien vers une preuve',
@@ -584,7 +585,7 @@ export const lorebook = {
   keywords: 'Mots-clés',
   edit: 'Modifier',
   delete: 'Supprimer',
-  deleteConfirm: 'Supprimer cette entrée ?',
+  deleteConfirm: 'Supprimer cette entrée ?',
   deleting: 'Suppression…',
   cancel: 'Annuler',
   newEntry: 'Nouvelle entrée',
@@ -592,7 +593,7 @@ export const lorebook = {
   category: 'Catégorie',
   promptTemplate: 'Question / modèle',
   optional: '(facultatif)',
-  promptPlaceholder: "ex. À quelle heure se lève-t-elle d'habitude ?",
+  promptPlaceholder: "ex. À quelle heure se lève-t-elle d'habitude ?",
   contentPlaceholder: "Le fait ou le détail dont l'avatar doit se souvenir.",
   addKeyword: 'Ajouter un mot-clé',
   savingForm: 'Enregistrement…',
@@ -630,8 +631,8 @@ export const errors = {
 };
 
 export const proposalCard = {
-  briefPhoto: "Tu veux que je t'envoie une photo ?",
-  briefVideo: 'Tu veux que je filme un petit clip ?',
+  briefPhoto: "Tu veux que je t'envoie une photo ?",
+  briefVideo: 'Tu veux que je filme un petit clip ?',
   sendIt: 'Envoie-la',
   filmIt: 'Filme-le',
   noThanks: 'Non merci',
@@ -682,11 +683,11 @@ export const accountDelete = {
   irreversibleNote: 'Cette action est irréversible. Une fois ton compte supprimé, tu ne pourras récupérer aucune de tes données.',
   loggedInSection: 'Tu es connecté en tant que',
   deleteButton: 'Supprimer mon compte',
-  deleteConfirmTitle: 'Tu es sûr ?',
+  deleteConfirmTitle: 'Tu es sûr ?',
   deleteConfirmBody: 'Ton compte et toutes les données associées seront définitivement supprimés. Cette action est irréversible.',
   cancelButton: 'Annuler',
   confirmDeleteButton: 'Oui, supprimer mon compte',
-  unauthenticatedSection: "Tu n'arrives pas à te connecter ?",
+  unauthenticatedSection: "Tu n'arrives pas à te connecter ?",
   unauthenticatedDescription: "Saisis l'adresse e-mail associée à ton compte. Nous t'enverrons un lien de vérification pour confirmer la suppression.",
   emailLabel: 'Adresse e-mail',
   emailPlaceholder: 'toi@exemple.fr',
@@ -720,7 +721,7 @@ export const uploadPrompt = {
 
 export const archetype = {
   title: 'Choisis votre relation',
-  subtitle: 'Quelle place cette personne occupe-t-elle dans ta vie ?',
+  subtitle: 'Quelle place cette personne occupe-t-elle dans ta vie ?',
   customTitle: 'Écris la tienne',
   customLabel: 'Écris la tienne',
   customDesc: 'Décris toi-même la relation',
@@ -738,7 +739,7 @@ export const archetype = {
   gateBody: "Choisis comment vous vous connaissez avant de commencer à discuter.",
   gateChoose: 'Choisir',
   gatePlaceholder: 'Choisis votre relation pour commencer',
-  changeConfirm: 'Changer la relation réinitialisera ses souvenirs de votre passé commun. Continuer ?',
+  changeConfirm: 'Changer la relation réinitialisera ses souvenirs de votre passé commun. Continuer ?',
   changeCancel: 'Annuler',
   changeContinue: 'Continuer',
   stageLabel: 'Profondeur de la relation',
@@ -780,7 +781,7 @@ export const story = {
   confirm: 'Confirmer',
   continueWithout: 'Continuer',
   restart: 'Recommencer la relation',
-  restartTitle: 'Recommencer cette relation ?',
+  restartTitle: 'Recommencer cette relation ?',
   restartBody: "Cela efface définitivement la progression de la relation, l'histoire choisie, les détails personnalisés de la relation et tout l'historique de discussion.",
   restartMediaNote: 'Les images et vidéos que tu as générées restent dans Studio, mais leurs messages disparaîtront de cette discussion.',
   restartConfirm: 'Recommencer la relation',
@@ -796,7 +797,7 @@ export const att = {
 };
 
 export const relationshipGender = {
-  title: 'Comment doit-on parler de toi ?',
+  title: 'Comment doit-on parler de toi ?',
   hint: 'Définit les pronoms utilisés pour toi dans cette relation — modifiable à tout moment.',
   female: 'Femme',
   male: 'Homme',

@@ -264,7 +264,7 @@ export const about = {
 export const feedback = {
   category: '类别',
   message: '内容',
-  cat_bug: '问题故障',
+  cat_bug: '功能异常',
   cat_feature_request: '功能建议',
   cat_chat_quality: '聊天质量',
   cat_content_complaint: '内容问题',
