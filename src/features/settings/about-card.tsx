@@ -25,7 +25,7 @@ export function AboutCard({ surface }: { surface: 'mobile' | 'desktop' }) {
       <div className={styles.card}>
         <img className={styles.icon} src={withAssetVersion('/logo-icon.svg')} alt="" />
         {surface === 'desktop' ? (
-          <h2 className={styles.brand}>{BRAND_NAME}</h2>
+          <h3 className={styles.brand}>{BRAND_NAME}</h3>
         ) : (
           <p className={styles.brand}>{BRAND_NAME}</p>
         )}

@@ -1,6 +1,6 @@
 // The sheet of the push debug log; only its close button closes it.
 import { X } from 'lucide-react';
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import type { PushDebugEntry } from '../../platform/push-debug-log';
 import styles from './push-debug-log-sheet.module.css';
@@ -14,10 +14,18 @@ export interface PushDebugLogSheetProps {
 
 export function PushDebugLogSheet({ entries, onClose, onCopyAll, onClear }: PushDebugLogSheetProps) {
   const headingId = useId();
+  const sheet = useRef<HTMLDivElement>(null);
+
+  // The sheet takes the focus while open and hands it back after.
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    sheet.current?.focus();
+    return () => before?.focus();
+  }, []);
   return createPortal(
     <div className={styles.layer}>
       <div className={styles.dim} aria-hidden="true" />
-      <div className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={headingId}>
+      <div ref={sheet} tabIndex={-1} className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={headingId}>
         <div className={styles.head}>
           <div className={styles.headTexts}>
             <h2 id={headingId} className={styles.title}>
