@@ -4,8 +4,8 @@ import { useStore } from 'zustand';
 import { updateMe } from '../../api/endpoints/me';
 import type { NotificationLane } from '../../api/records';
 import { authStore } from '../../stores/auth-store';
-import { translate } from '../../translations/i18n';
 import { isLaneOn, normalizeNotificationPrefs, type NotificationPrefs } from './notification-prefs';
+import { saveFailureText } from './save-failure-text';
 
 export interface NotificationToggle {
   hasUser: boolean;
@@ -13,10 +13,6 @@ export interface NotificationToggle {
   savingLane: NotificationLane | null;
   error: string | null;
   toggle: (lane: NotificationLane) => void;
-}
-
-export function saveFailureText(error: unknown, fallbackKey: string): string {
-  return error instanceof Error && error.message ? error.message : translate(fallbackKey);
 }
 
 export function useNotificationToggle(): NotificationToggle {

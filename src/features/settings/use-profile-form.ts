@@ -7,7 +7,7 @@ import { captureEvent } from '../../platform/analytics';
 import { authStore } from '../../stores/auth-store';
 import { normalizeLanguage, type LanguageCode } from '../../translations/languages';
 import { useSavedFlag } from './use-saved-flag';
-import { saveFailureText } from './use-notification-toggle';
+import { saveFailureText } from './save-failure-text';
 
 export const PROFILE_NAME_MAX_LENGTH = 50;
 export const PROFILE_SAVED_MS = 3000;
