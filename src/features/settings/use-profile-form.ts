@@ -14,17 +14,22 @@ export const PROFILE_SAVED_MS = 3000;
 
 export type ProfileSurface = 'mobile' | 'desktop';
 
+/** The held name; a record without a usable one counts as having the empty name. */
+function heldName(user: Pick<User, 'name'> | null | undefined): string {
+  return typeof user?.name === 'string' ? user.name : '';
+}
+
 /** Only the fields that differ from the held user, the name trimmed. */
 export function profileChanges(user: Pick<User, 'name' | 'language'>, name: string, language: LanguageCode): MeChanges {
   const changes: MeChanges = {};
-  if (name.trim() !== (user.name ?? '')) changes.name = name.trim();
+  if (name.trim() !== heldName(user)) changes.name = name.trim();
   if (language !== normalizeLanguage(user.language)) changes.language = language;
   return changes;
 }
 
 export function useProfileForm(surface: ProfileSurface) {
   const user = useStore(authStore, (state) => state.user);
-  const [name, setName] = useState(() => user?.name ?? '');
+  const [name, setName] = useState(() => heldName(user));
   const [language, setLanguage] = useState<LanguageCode>(() => normalizeLanguage(user?.language));
   const [saving, setSaving] = useState(false);
   const [saved, showSaved] = useSavedFlag(PROFILE_SAVED_MS);
