@@ -2,6 +2,11 @@ import { expect, test, type Page } from './fixtures';
 
 const threadPath = (isPhone: boolean, npcId: string) => (isPhone ? `/mobile/thread/${npcId}` : `/pc/chat/${npcId}`);
 
+/** The conversation itself: on the desktop the inbox beside it repeats the newest lines. */
+function conversation(page: Page, isPhone: boolean, name = 'Ava') {
+  return isPhone ? page.locator('body') : page.getByRole('region', { name });
+}
+
 function composer(page: Page, name = 'Ava') {
   return page.getByRole('textbox', { name: `Message ${name}…` });
 }
@@ -38,9 +43,10 @@ test.describe('thread', () => {
     await expect(composer(page)).toHaveValue('');
     await expect(page.getByText('Hi Ava #bubbles', { exact: true })).toBeVisible();
     // The first bubble shows at once; the others follow their typing pauses.
-    await expect(page.getByText('Hey you!', { exact: true })).toBeVisible();
-    await expect(page.getByText('I was hoping you would write.', { exact: true })).toBeVisible({ timeout: 6_000 });
-    await expect(page.getByText('How was your day, really?', { exact: true })).toBeVisible({ timeout: 6_000 });
+    const thread = conversation(page, isPhone);
+    await expect(thread.getByText('Hey you!', { exact: true })).toBeVisible();
+    await expect(thread.getByText('I was hoping you would write.', { exact: true })).toBeVisible({ timeout: 6_000 });
+    await expect(thread.getByText('How was your day, really?', { exact: true })).toBeVisible({ timeout: 6_000 });
     // Sending again works once the reply is complete.
     await expect(composer(page)).toBeEnabled();
   });
@@ -79,7 +85,6 @@ test.describe('thread', () => {
     const firstText = (await page.locator('[data-role="user"]').first().innerText()).split('\n')[0]!;
     const oldestShown = page.getByText(firstText, { exact: true });
     // Scroll to the top: the next older page is read and the oldest message stays in view.
-    await oldestShown.scrollIntoViewIfNeeded();
     await setScrollTop(page, 0);
     await expect.poll(() => rows.count()).toBeGreaterThan(firstCount);
     await expect(oldestShown).toBeInViewport();
@@ -138,5 +143,32 @@ test.describe('thread on the phone', () => {
     await page.goBack();
     await page.getByRole('button', { name: "Open Ava's profile" }).click();
     await expect(page).toHaveURL(/\/mobile\/profile\/npc_ava$/);
+  });
+});
+
+test.describe('thread of a new relationship', () => {
+  test.beforeEach(async ({ signInAs }) => {
+    await signInAs('u_alice');
+  });
+
+  test('the owner chooses the relationship and the story before the first message', async ({ page, isPhone }) => {
+    await openThread(page, isPhone, 'npc_noah');
+    // The archetype picker opens by itself over the gated composer.
+    await expect(page.getByRole('textbox', { name: 'Choose your relationship to start' })).toBeDisabled();
+    const picker = page.getByRole('dialog', { name: 'Choose your relationship' });
+    await expect(picker).toBeVisible();
+    await picker.getByRole('button', { name: /Crush/ }).click();
+    await picker.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('dialog', { name: 'Content level' }).getByRole('button', { name: 'Next' }).click();
+    // The story picker asks how Noah refers to the user, then offers the stories.
+    const story = page.getByRole('dialog', { name: 'How they refer to you' });
+    await story.getByRole('button', { name: 'Woman' }).click();
+    await story.getByRole('button', { name: 'Continue' }).click();
+    const stories = page.getByRole('dialog', { name: 'Choose your story' });
+    await stories.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByText('Choose your relationship first')).toHaveCount(0);
+    await send(page, 'Hello Noah #one', 'Noah');
+    await expect(conversation(page, isPhone, 'Noah').getByText('Okay!', { exact: true })).toBeVisible();
   });
 });
