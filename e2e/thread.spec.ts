@@ -135,6 +135,15 @@ test.describe('thread on the phone', () => {
     await expect(page.getByRole('button', { name: 'Send' })).toBeDisabled();
   });
 
+  test('Back returns to the page before, or to the conversation list when there is none', async ({ page }) => {
+    await page.goto('/mobile/thread/npc_ava');
+    await page.getByRole('button', { name: "Open Ava's profile" }).click();
+    await expect(page).toHaveURL(/\/mobile\/profile\/npc_ava$/);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/mobile\/chat$/);
+  });
+
   test('the header opens the profile and the owner menu leads to the upload page', async ({ page }) => {
     await page.goto('/mobile/thread/npc_ava');
     await page.getByRole('button', { name: 'More options' }).click();

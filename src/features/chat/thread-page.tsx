@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { getMyRelationship, getNpcProfile } from '../../api/endpoints/npcs';
 import type { Archetype } from '../../api/records';
+import { mobileRoutes } from '../../platform/paths';
 import { maybeRequestReview } from '../../platform/review-prompt';
 import { inboxStore } from '../../stores/inbox-store';
 import { lockMessage, lockStore } from '../../stores/lock-store';
@@ -40,6 +41,13 @@ import styles from './thread-page.module.css';
 
 function ignore(): void {
   // Silent: the old profile flags stay.
+}
+
+/** Whether this app instance has an earlier page of its own to go back to. */
+function hasEarlierPage(): boolean {
+  const state: unknown = window.history.state;
+  const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
+  return typeof idx === 'number' && idx > 0;
 }
 
 function scrollToEnd(list: HTMLElement | null): void {
@@ -165,6 +173,9 @@ export function ThreadPage() {
       : t('chat.messagePlaceholder', { name });
 
   const openPage = (path: string) => void navigate(path);
+  // A thread opened straight from a notification or a link has no page before it: Back then
+  // leads to the conversation list instead of doing nothing.
+  const goBack = () => void (hasEarlierPage() ? navigate(-1) : navigate(mobileRoutes.chat, { replace: true }));
 
   const insertEmoji = (native: string) => {
     // Appended at the end, past the input's own limit: the counter and the send button tell.
@@ -193,7 +204,7 @@ export function ThreadPage() {
         align="left"
         className={styles.header}
         left={
-          <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => void navigate(-1)}>
+          <button type="button" className={styles.iconButton} aria-label="Back" onClick={goBack}>
             <ChevronLeft size={24} aria-hidden="true" />
           </button>
         }
