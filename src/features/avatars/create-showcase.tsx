@@ -1,5 +1,5 @@
 // The example on the mobile create page: a sample screenshot and the avatar made from it.
-import { ArrowDown } from 'lucide-react';
+import { ArrowRight } from 'lucide-react';
 import { useState } from 'react';
 import { useTexts } from '../../translations/i18n';
 import { ImageLightbox } from '../../ui/image-lightbox';
@@ -33,7 +33,7 @@ export function CreateShowcase() {
             {t('createDrawer.sampleZoom')}
           </span>
         </button>
-        <ArrowDown className={styles.sampleArrow} size={20} aria-hidden="true" />
+        <ArrowRight className={styles.sampleArrow} size={20} aria-hidden="true" />
         <div className={styles.sampleResult}>
           <img className={styles.sampleAvatar} src={images.avatar} alt="" loading="lazy" decoding="async" />
           <div className={styles.sampleText}>
