@@ -229,6 +229,24 @@ describe('CreateAvatarDrawer', () => {
     expect(within(drawer()).getByRole('button', { name: 'Create' })).toBeDisabled();
   });
 
+  it('Escape in an open tag field drops the tag and keeps the review open', async () => {
+    readCall.mockResolvedValue(DONE);
+    const onClose = vi.fn();
+    render(<Host onClose={onClose} />);
+    await startAnalysis();
+    const values = within(drawer()).getByRole('group', { name: 'Values' });
+    fireEvent.click(within(values).getByRole('button', { name: 'Add tag' }));
+    const field = within(values).getByPlaceholderText('Add');
+    fireEvent.change(field, { target: { value: 'honesty' } });
+    fireEvent.keyDown(field, { key: 'Escape' });
+    expect(onClose).not.toHaveBeenCalled();
+    expect(within(drawer()).getByLabelText('Name')).toHaveValue('Maya Lin');
+    expect(within(values).queryByText('honesty')).not.toBeInTheDocument();
+    // Escape elsewhere still closes the drawer.
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('Start Over returns to an empty upload card', async () => {
     readCall.mockResolvedValue(DONE);
     render(<Host />);

@@ -334,6 +334,15 @@ describe('review and creation', () => {
     expect(screen.getByRole('button', { name: 'Create' })).toBeDisabled();
   });
 
+  it('limits the communication style to 120 characters but not the name, and marks the match', async () => {
+    await reachReview({ ...DONE, confidence_label: 'medium' });
+    expect(screen.getByLabelText('Name')).not.toHaveAttribute('maxLength');
+    expect(screen.getByLabelText('Communication style')).toHaveAttribute('maxLength', '120');
+    expect(screen.getByText('Match · medium')).toHaveAttribute('data-confidence', 'medium');
+    fireEvent.change(screen.getByLabelText('Name'), { target: { value: '' } });
+    expect(screen.getByText('None')).toBeInTheDocument();
+  });
+
   it('Start Over returns to an empty upload step', async () => {
     await reachReview();
     fireEvent.click(screen.getByRole('button', { name: 'Start Over' }));

@@ -56,6 +56,8 @@ export function TagInput({ tags, onChange, neutral = false, placeholder = 'Add t
       commit();
     } else if (event.key === 'Escape') {
       event.preventDefault();
+      // Escape drops only the typed tag; it must not also close the drawer around the form.
+      event.stopPropagation();
       cancel();
     }
   };
