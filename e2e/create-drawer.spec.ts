@@ -9,10 +9,7 @@ const PNG = Buffer.from(
 
 async function openDrawer(page: Page) {
   await page.goto('/pc/home');
-  const card = page.getByRole('button', { name: 'Create new avatar' });
-  await page.waitForLoadState('networkidle');
-  test.skip((await card.count()) === 0, 'the desktop home does not offer its create card yet');
-  await card.click();
+  await page.getByRole('button', { name: 'Create new avatar' }).click();
   const drawer = page.getByRole('dialog', { name: 'Create your AI friend' });
   await expect(drawer).toBeVisible();
   return drawer;
