@@ -219,6 +219,20 @@ describe('the collect with set-up', () => {
     expect(screen.getByRole('dialog', { name: 'story npc_nova' })).toBeInTheDocument();
   });
 
+  it('a new collect of an avatar added before its relationship was refused does not add it again', async () => {
+    applyCall.mockRejectedValueOnce(new ApiError(500, null));
+    mount();
+    await press('card npc_nova');
+    await press('gender done');
+    await press('archetype next');
+    await press('archetype close');
+    await press('card npc_nova');
+    await press('gender done');
+    await press('archetype next');
+    expect(subscribeCall).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('dialog', { name: 'story npc_nova' })).toBeInTheDocument();
+  });
+
   it('back steps: the story sheet back shows the archetype sheet, its back the gender sheet', async () => {
     mount();
     await press('card npc_nova');

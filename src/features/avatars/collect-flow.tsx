@@ -33,8 +33,8 @@ const noop = () => {};
 export function useCollectFlow({ openConversation, afterAdd }: CollectOptions): CollectFlow {
   const [step, setStep] = useState<CollectStep>({ kind: 'idle' });
   const directBusy = useRef(false);
-  // Avatars this collect has already added: a second try after a refused relationship must not
-  // be refused again for an add that went through.
+  // Avatars this screen has already added: a second try after a refused relationship (or after
+  // closing the picker) must not be refused for an add that went through.
   const added = useRef(new Set<string>());
 
   const runAfterAdd = async () => {
@@ -67,7 +67,6 @@ export function useCollectFlow({ openConversation, afterAdd }: CollectOptions): 
       return;
     }
     if (npc.archetype) {
-      added.current = new Set();
       setStep({ kind: 'gender', npcId: npc.id });
       return;
     }
