@@ -5,7 +5,6 @@ import type { Photo } from '../../../api/media-records';
 import type { ChatAvatar } from './use-chat-workspace';
 import {
   AppealDrawerStandIn,
-  LorebookModalStandIn,
   ProfileColumnStandIn,
 } from './chat-page-stand-ins';
 
@@ -65,5 +64,5 @@ export const ProfileColumn: ComponentType<ProfileColumnProps> = ProfileColumnSta
 export { UploadPhotosDrawer } from '../../media/upload-photos-drawer';
 export { GenerateDrawer } from '../../media/generate-drawer';
 export const AppealDrawer: ComponentType<AppealDrawerProps> = AppealDrawerStandIn;
-export const LorebookModal: ComponentType<LorebookModalProps> = LorebookModalStandIn;
+export { LorebookModal } from '../lorebook-modal';
 export { DeleteAvatarModal } from './delete-avatar-modal';
