@@ -36,8 +36,9 @@ function normalizePlatform(raw: string): NativePlatformName {
 const registered = new Map<NativePluginName, unknown>();
 
 const webSides: Partial<Record<NativePluginName, () => Promise<unknown>>> = {
-  // The web side of the lifecycle plugin comes with its package, loaded on first use.
-  App: () => import('@capacitor/app').then((m) => m.App),
+  // The web side of the lifecycle plugin comes with its package, loaded on first use. It must be
+  // the implementation itself: the package's own plugin proxy would load itself again forever.
+  App: () => import('@capacitor/app/dist/esm/web').then((m) => new m.AppWeb()),
 };
 
 const capacitorBridge: NativeBridge = {
