@@ -154,6 +154,26 @@ test.describe('signed in as alice', () => {
     }
   });
 
+  test('a locked avatar takes no photo and starts nothing', async ({ page, isPhone }) => {
+    const screen = await openGenerate(page, 'npc_zoe', isPhone, 'image');
+    if (isPhone) {
+      await expect(page.getByRole('status')).toHaveText('This avatar is currently unavailable.');
+      await expect(page.getByLabel('Description')).toBeDisabled();
+      await expect(page.getByRole('button', { name: 'Generate Photo' })).toBeDisabled();
+      await page.getByRole('button', { name: 'Upload or choose' }).click();
+      await expect(page.getByRole('alert')).toContainText('This avatar is currently unavailable.');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+
+      await page.goto('/mobile/profile/npc_zoe/upload');
+      await expect(page.getByRole('button', { name: /Click to upload/ })).toBeDisabled();
+    } else {
+      // The drawer checks no lock itself: the server's refusal says it.
+      await page.locator('input[type="file"]').setInputFiles(picture('portrait.png'));
+      await describeAndStart(page, isPhone, 'anything', 'image');
+      await expect(screen.getByRole('alert')).toContainText('This avatar is currently unavailable.');
+    }
+  });
+
   test('a start refused because the relationship is too new says how long to go', async ({ page, isPhone }) => {
     const screen = await openGenerate(page, 'npc_kai', isPhone, 'image');
     if (isPhone) await expect(screen.getByText('Ready to use')).toBeVisible();
