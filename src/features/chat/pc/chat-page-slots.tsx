@@ -4,7 +4,6 @@ import type { ComponentType } from 'react';
 import type { Photo } from '../../../api/media-records';
 import type { ChatAvatar } from './use-chat-workspace';
 import {
-  AppealDrawerStandIn,
   ProfileColumnStandIn,
 } from './chat-page-stand-ins';
 
@@ -63,6 +62,6 @@ export { ThreadColumn } from '../thread-column';
 export const ProfileColumn: ComponentType<ProfileColumnProps> = ProfileColumnStandIn;
 export { UploadPhotosDrawer } from '../../media/upload-photos-drawer';
 export { GenerateDrawer } from '../../media/generate-drawer';
-export const AppealDrawer: ComponentType<AppealDrawerProps> = AppealDrawerStandIn;
+export { AppealDrawer } from '../../avatars/appeal-drawer';
 export { LorebookModal } from '../lorebook-modal';
 export { DeleteAvatarModal } from './delete-avatar-modal';
