@@ -98,10 +98,30 @@ test('an avatar without an archetype is added directly and its conversation open
   await expect(page).toHaveURL(threadUrl('npc_ruby', isPhone));
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect((await serverProfile(baseURL!, 'npc_ruby')).is_subscribed).toBe(true);
+});
 
-  // The phone's held list was dropped by the add, so the feed now shows Ruby as added.
+test('the phone keeps the public list between visits until an add; the desktop reads it at every opening', async ({ page, isPhone }) => {
+  let reads = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/npcs/public') reads += 1;
+  });
   await page.goto(explorePath(isPhone));
+  await expect(card(page, isPhone, 'Ruby')).toBeVisible();
+  await page.getByRole('link', { name: /Chat$/ }).click();
+  await expect(page).toHaveURL(isPhone ? /\/mobile\/chat$/ : /\/pc\/chat$/);
+  await page.getByRole('link', { name: isPhone ? /Explore$/ : /Home$/ }).click();
+  await expect(card(page, isPhone, 'Ruby')).toBeVisible();
+  expect(reads).toBe(isPhone ? 1 : 2);
+  if (!isPhone) return;
+
+  await card(page, isPhone, 'Ruby').click();
+  await expect(page).toHaveURL(threadUrl('npc_ruby', isPhone));
+  // The conversation is on screen before the way back.
+  await expect(page.getByRole('textbox')).toBeVisible();
+  await page.goBack();
+  // The add dropped the held list, so the feed is read again and shows Ruby as added.
   await expect(card(page, isPhone, 'Ruby').getByText('Added')).toBeVisible();
+  expect(reads).toBe(2);
 });
 
 test('an avatar with an archetype is added through gender, relationship, level and story', async ({ page, isPhone, baseURL }) => {
