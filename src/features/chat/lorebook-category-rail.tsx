@@ -21,7 +21,7 @@ export function LoreCategoryRail({ categories, selected, onSelect }: LoreCategor
               aria-current={key === selected ? 'true' : undefined}
               onClick={() => onSelect(key)}
             >
-              <span className={styles.label}>{category.label}</span>
+              <span className={styles.label}>{category.label}</span>{' '}
               <span className={[styles.count, category.count === 0 ? styles.zero : ''].filter(Boolean).join(' ')}>
                 {category.count}
               </span>

@@ -40,7 +40,7 @@ export function LoreEntryList({ categoryLabel, entries, error, selectedId, canEd
               aria-current={entry.id === selectedId ? 'true' : undefined}
               onClick={() => onSelect(entry)}
             >
-              {entry.template && <span className={styles.template}>{entry.template}</span>}
+              {entry.template && <span className={styles.template}>{entry.template}</span>}{' '}
               <span className={styles.content}>{entry.content}</span>
             </button>
           </li>
