@@ -219,14 +219,14 @@ export function ProfileColumn({
           locked={locked}
           lockKind={npc?.lock_kind}
         />
-        <h2 className={styles.name}>
-          {name}
+        <div className={styles.nameRow}>
+          <h2 className={styles.name}>{name}</h2>
           {glyph !== '' && (
-            <span className={styles.glyph} aria-label={t('archetype.stageLabel')} title={t('archetype.stageLabel')}>
+            <span className={styles.glyph} role="img" aria-label={t('archetype.stageLabel')} title={t('archetype.stageLabel')}>
               {glyph}
             </span>
           )}
-        </h2>
+        </div>
         <p className={styles.meta}>{t('profile.conversations', { count })}</p>
       </div>
 

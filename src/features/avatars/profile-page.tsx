@@ -333,14 +333,14 @@ export function ProfilePage() {
       <div className={styles.content}>
         <ProfileCover record={record} photos={photos} locked={locked} lockKind={lockKind} />
 
-        <h1 className={styles.name}>
-          {name}
+        <div className={styles.nameRow}>
+          <h1 className={styles.name}>{name}</h1>
           {glyph !== '' && (
-            <span className={styles.glyph} aria-label={t('archetype.stageLabel')} title={t('archetype.stageLabel')}>
+            <span className={styles.glyph} role="img" aria-label={t('archetype.stageLabel')} title={t('archetype.stageLabel')}>
               {glyph}
             </span>
           )}
-        </h1>
+        </div>
         {meta.length > 0 && <p className={styles.meta}>{meta.join(' · ')}</p>}
 
         {archetype && <ArchetypeBadge archetype={archetype} owner={roles.owner} onPress={relationship.openArchetypeChange} />}
