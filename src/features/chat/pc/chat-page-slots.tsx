@@ -1,11 +1,7 @@
 // The columns, drawers and dialogs the desktop chat page hosts, by the properties it hands each of them.
 // Until a piece exists, a small stand-in of ours keeps its place: swap the export for the real component.
-import type { ComponentType } from 'react';
 import type { Photo } from '../../../api/media-records';
 import type { ChatAvatar } from './use-chat-workspace';
-import {
-  ProfileColumnStandIn,
-} from './chat-page-stand-ins';
 
 export interface ProfileColumnProps {
   npcId: string;
@@ -59,9 +55,9 @@ export interface DeleteAvatarModalProps {
 }
 
 export { ThreadColumn } from '../thread-column';
-export const ProfileColumn: ComponentType<ProfileColumnProps> = ProfileColumnStandIn;
+export { ProfileColumn } from '../../avatars/profile-column';
 export { UploadPhotosDrawer } from '../../media/upload-photos-drawer';
 export { GenerateDrawer } from '../../media/generate-drawer';
 export { AppealDrawer } from '../../avatars/appeal-drawer';
 export { LorebookModal } from '../lorebook-modal';
-export { DeleteAvatarModal } from './delete-avatar-modal';
+export { DeleteAvatarModal } from '../../avatars/delete-avatar-modal';
