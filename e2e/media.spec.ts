@@ -25,7 +25,7 @@ async function openUpload(page: Page, npcId: string, isPhone: boolean) {
   if (isPhone) {
     await page.goto(`/mobile/profile/${npcId}/upload`);
     await expect(page.getByText('Upload photos')).toBeVisible();
-    return page;
+    return page.locator('body');
   }
   await page.goto(`/pc/chat/${npcId}`);
   await page.getByRole('button', { name: 'Upload', exact: true }).click();
