@@ -1,7 +1,7 @@
 // ThreadColumn: the open conversation in the middle of the desktop chat page. The page hands in
 // the avatar record and hosts the dialogs and drawers that the column asks for.
 import { MessageCircle, MoreHorizontal, SendHorizontal } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { getMyRelationship, getNpcProfile } from '../../api/endpoints/npcs';
 import type { Archetype, MyRelationship, Npc, NpcProfile, Progression } from '../../api/records';
 import { inboxStore } from '../../stores/inbox-store';
@@ -44,6 +44,9 @@ interface Relationship {
 }
 
 const NONE: Relationship = { npcId: null, progression: null, relationship: null };
+
+// Drawn again only when its own inputs change, not on every keystroke or send.
+const IntroCard = memo(RelationshipIntroCard);
 
 function ignore(): void {
   // Silent: without these the thread simply shows no gate and no intro card.
@@ -204,7 +207,7 @@ export function ThreadColumn(props: ThreadColumnProps) {
           </p>
         )}
         {showIntro && (
-          <RelationshipIntroCard
+          <IntroCard
             variant="desktop"
             npcName={npc?.name ?? ''}
             avatarUrl={npc?.cover_photo_url}

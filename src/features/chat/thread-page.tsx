@@ -1,7 +1,7 @@
 // ThreadPage: the mobile conversation with one avatar at /mobile/thread/:npcId, a full-height
 // page without the tab bar. It reads the avatar itself and leads to other pages for the rest.
 import { ChevronLeft, EllipsisVertical } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { getMyRelationship, getNpcProfile } from '../../api/endpoints/npcs';
 import type { Archetype } from '../../api/records';
@@ -38,6 +38,10 @@ import { useRelationshipGate } from './use-relationship-gate';
 import { useThreadActions } from './use-thread-actions';
 import { useThreadEngine } from './use-thread-engine';
 import styles from './thread-page.module.css';
+
+// Drawn again only when their own inputs change, not on every keystroke or send.
+const IntroCard = memo(RelationshipIntroCard);
+const ComposerGenerateMenu = memo(GenerateMenu);
 
 function ignore(): void {
   // Silent: the old profile flags stay.
@@ -155,6 +159,13 @@ export function ThreadPage() {
     document.addEventListener('mousedown', onMouseDown);
     return () => document.removeEventListener('mousedown', onMouseDown);
   }, [menuOpen]);
+
+  const generatePhoto = useCallback(() => {
+    if (npcId !== null) void navigate(avatarPath(npcId, '/generate?mode=image'));
+  }, [navigate, npcId]);
+  const generateVideo = useCallback(() => {
+    if (npcId !== null) void navigate(avatarPath(npcId, '/generate?mode=video'));
+  }, [navigate, npcId]);
 
   if (npcId === null) return null;
 
@@ -275,7 +286,7 @@ export function ThreadPage() {
             </p>
           )}
           {showIntro && (
-            <RelationshipIntroCard
+            <IntroCard
               variant="mobile"
               npcName={npc?.name ?? ''}
               avatarUrl={npc?.cover_photo_url}
@@ -336,11 +347,7 @@ export function ThreadPage() {
             onFocus={handleInputFocus}
           />
           {(viewer.owner || viewer.addedViewer) && (
-            <GenerateMenu
-              disabled={lock.locked}
-              onGeneratePhoto={() => openPage(avatarPath(npcId, '/generate?mode=image'))}
-              onGenerateVideo={() => openPage(avatarPath(npcId, '/generate?mode=video'))}
-            />
+            <ComposerGenerateMenu disabled={lock.locked} onGeneratePhoto={generatePhoto} onGenerateVideo={generateVideo} />
           )}
           <button type="submit" className={styles.send} aria-label="Send" disabled={!sendable}>
             <img src="/material/send.svg" alt="" aria-hidden="true" width={22} height={22} />
