@@ -111,6 +111,29 @@ describe('LorebookModal reading', () => {
     expect(screen.queryByText('By the coast.')).not.toBeInTheDocument();
   });
 
+  it('a lorebook without categories lists nothing and reads no category', async () => {
+    getLoreMock.mockResolvedValue({ exists: true, total_entries: 0, categories: {} });
+    mount();
+    await flush();
+    expect(screen.getByText('No entries in this category yet.')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Entries' })).toBeInTheDocument();
+    expect(listMock).not.toHaveBeenCalled();
+  });
+
+  it('another avatar while open starts afresh and drops the first avatar\'s late answers', async () => {
+    let answerAva!: (summary: LoreSummary) => void;
+    getLoreMock.mockReturnValueOnce(new Promise((resolve) => (answerAva = resolve))).mockResolvedValueOnce(NO_LORE);
+    const props = { open: true, npcName: '', isOwner: true, onClose: vi.fn() };
+    const view = render(<LorebookModal {...props} npcId="npc_ava" />);
+    view.rerender(<LorebookModal {...props} npcId="npc_noah" />);
+    await flush();
+    answerAva(ONE_ENTRY);
+    await flush();
+    expect(getLoreMock).toHaveBeenLastCalledWith('npc_noah');
+    expect(screen.getByText('No lorebook yet')).toBeInTheDocument();
+    expect(screen.queryByRole('navigation', { name: 'Lore categories' })).not.toBeInTheDocument();
+  });
+
   it('a read-only dialog offers no add, edit, delete or generate', async () => {
     getLoreMock.mockResolvedValue(ONE_ENTRY);
     listMock.mockResolvedValue([SEA]);

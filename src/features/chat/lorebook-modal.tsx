@@ -115,7 +115,7 @@ function LorebookDialog({ npcId, npcName, isOwner, onClose }: DialogProps) {
         />
         <LoreEntryList
           categoryLabel={selected !== null ? categories[selected]?.label : undefined}
-          entries={entries}
+          entries={selected === null ? [] : entries}
           error={entriesError}
           selectedId={shownEntryId}
           canEdit={isOwner}
