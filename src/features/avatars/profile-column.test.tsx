@@ -87,6 +87,11 @@ describe('head and roles', () => {
     expect(screen.queryByRole('button', { name: 'Remove' })).not.toBeInTheDocument();
   });
 
+  it('shows "..." for a record without a name', () => {
+    render(<ProfileColumn {...props({ npc: { ...KAI, name: '' } })} />);
+    expect(screen.getByRole('heading', { name: '...' })).toBeInTheDocument();
+  });
+
   it('the owner has Upload, Generate, Restart and Lorebook, each reaching the host, and the interests of the facts', async () => {
     const given = props({ npc: { ...KAI, is_owner: true, is_locked: true, lock_kind: 'takedown' } });
     render(<ProfileColumn {...given} />);

@@ -201,7 +201,7 @@ export function ProfileColumn({
   const enabled = progressionEnabled(progression);
   const archetype = enabled ? (progression?.archetype ?? null) : null;
   const glyph = enabled ? stageGlyph(progression?.stage) : '';
-  const name = npc ? npc.name : '...';
+  const name = typeof npc?.name === 'string' && npc.name.trim() !== '' ? npc.name : '...';
   const interests = interestsOf(npc);
   const showAdd = npc !== null && !roles.owner && roles.isPublic && !roles.added && !locked;
   const showRemove = npc !== null && !roles.owner && roles.added;
