@@ -48,6 +48,64 @@ function MessageContent({ message, variant }: { message: ViewMessage; variant: C
   );
 }
 
+const SHOWN_FIELDS = [
+  'id',
+  'role',
+  'msg_type',
+  'content',
+  'caption',
+  'photo_url',
+  'photoSrcSet',
+  'video_url',
+  'scene_url',
+  'sceneSrcSet',
+  'width',
+  'height',
+  'timestamp',
+  'streaming',
+] as const satisfies readonly (keyof ViewMessage)[];
+
+function sameProposal(a: ViewProposal | undefined, b: ViewProposal | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    a.id === b.id &&
+    a.kind === b.kind &&
+    a.brief === b.brief &&
+    a.expires_at === b.expires_at &&
+    a.phase === b.phase &&
+    a.errorMsg === b.errorMsg &&
+    a.portraitNpcId === b.portraitNpcId &&
+    a.scene_options === b.scene_options
+  );
+}
+
+function sameChoices(a: readonly StoryChoice[] | undefined, b: readonly StoryChoice[] | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((choice, i) => choice.display === b[i]?.display && choice.steer_tag === b[i]?.steer_tag);
+}
+
+/** A re-read of the first page brings fresh records of the same messages: those rows stay as drawn. */
+export function sameShownMessage(a: ViewMessage, b: ViewMessage): boolean {
+  if (a === b) return true;
+  return (
+    SHOWN_FIELDS.every((field) => (a[field] ?? null) === (b[field] ?? null)) &&
+    sameProposal(a.proposal, b.proposal) &&
+    sameChoices(a.storyChoices, b.storyChoices)
+  );
+}
+
+function sameRow(a: MessageRowProps, b: MessageRowProps): boolean {
+  return (
+    a.variant === b.variant &&
+    a.picture === b.picture &&
+    a.choicesDisabled === b.choicesDisabled &&
+    a.actions === b.actions &&
+    sameShownMessage(a.message, b.message)
+  );
+}
+
 const MessageRow = memo(function MessageRow({ message, variant, picture, choicesDisabled, actions }: MessageRowProps) {
   const narration = message.msg_type === 'narration';
   const side = narration ? styles.center : message.role === 'user' ? styles.right : styles.left;
@@ -77,7 +135,7 @@ const MessageRow = memo(function MessageRow({ message, variant, picture, choices
       </div>
     </div>
   );
-});
+}, sameRow);
 
 export interface ThreadMessagesProps {
   messages: readonly ViewMessage[];
