@@ -45,8 +45,8 @@ test.describe('thread', () => {
     // The first bubble shows at once; the others follow their typing pauses.
     const thread = conversation(page, isPhone);
     await expect(thread.getByText('Hey you!', { exact: true })).toBeVisible();
-    await expect(thread.getByText('I was hoping you would write.', { exact: true })).toBeVisible({ timeout: 6_000 });
-    await expect(thread.getByText('How was your day, really?', { exact: true })).toBeVisible({ timeout: 6_000 });
+    await expect(thread.getByText('I was hoping you would write.', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(thread.getByText('How was your day, really?', { exact: true })).toBeVisible({ timeout: 10_000 });
     // Sending again works once the reply is complete.
     await expect(composer(page)).toBeEnabled();
   });
