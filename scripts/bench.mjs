@@ -247,7 +247,7 @@ const { login, threadOpen, streaming, history } = results;
 const rows = [
   ['JS loaded for /mobile/login (gzip)', `${fixed(login.jsGzipKb)} KB`, `≤ ${TARGETS.loginJsGzipKb} KB`, verdict(login.jsGzipKb <= TARGETS.loginJsGzipKb)],
   ['CSS loaded for /mobile/login (gzip)', `${fixed(login.cssGzipKb)} KB`, '', ''],
-  ['Open a 50-message thread → last message painted', `${fixed(threadOpen.medianMs, 0)} ms (median of 3)`, '', ''],
+  ['Open a 50-message thread (cold start) → last message painted', `${fixed(threadOpen.medianMs, 0)} ms (median of 3)`, '', ''],
   [
     'Long tasks > 50 ms, 2,000-chunk reply streaming and revealing',
     `${streaming.longTasks} (longest ${fixed(streaming.longestMs, 0)} ms)`,
