@@ -527,7 +527,7 @@ function ProfileCover({
     <div className={styles.coverBox}>
       <div className={styles.cover} role="img" aria-label={name}>
         {state === 'loaded' && url ? (
-          <img className={styles.coverImage} src={url} srcSet={srcSet} sizes={srcSet ? '100vw' : undefined} alt="" />
+          <img className={styles.coverImage} src={url} srcSet={srcSet} sizes={srcSet ? '120px' : undefined} alt="" />
         ) : (
           (state === 'idle' || state === 'error') && (
             <span className={styles.coverLetter} aria-hidden="true">
