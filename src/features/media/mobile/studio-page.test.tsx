@@ -131,6 +131,27 @@ describe('mobile StudioPage', () => {
     expect(videosMock).toHaveBeenCalledTimes(1);
   });
 
+  it('drops a poll answer whose request ran while the snapshot replaced the lists', async () => {
+    const page = deferred<PagedVideos>();
+    videosMock.mockReturnValueOnce(page.promise);
+    const poll = deferred<ReturnType<typeof videoJob>[]>();
+    jobsMock
+      .mockResolvedValueOnce([videoJob('v1')])
+      .mockResolvedValueOnce([videoJob('v1')])
+      .mockReturnValueOnce(poll.promise);
+    render(<StudioPage />);
+    await flush();
+    await flush(6000);
+    expect(jobsMock).toHaveBeenCalledTimes(3);
+
+    page.resolve(videoPage([doneVideo(1)]));
+    await flush();
+    poll.resolve([]);
+    await flush();
+    expect(rows()).toHaveLength(1);
+    expect(videosMock).toHaveBeenCalledTimes(1);
+  });
+
   it('a dismissal leaves the list at once and is written to the snapshot', async () => {
     jobsMock.mockResolvedValue([videoJob('v_failed', { status: 'failed' })]);
     render(<StudioPage />);
