@@ -599,6 +599,27 @@ describe('mobile re-read after a send', () => {
     expect(deps.getNpcProfile).toHaveBeenCalledTimes(2);
   });
 
+  it('a card state written under the device id reaches the server copy its offer moved to', async () => {
+    const { engine, streams, deps } = await openReady('mobile');
+    const after = page([stored('m01'), stored('m02'), stored('m03', { role: 'user', content: 'hi' }), stored('m04', { content: 'Shall I?' })]);
+    const sending = engine.sendMessage('hi');
+    deps.listThreadMessages.mockResolvedValue(after);
+    streams[0]!.push(
+      { type: 'media_proposal', proposal: { id: 'p1', kind: 'video' } },
+      { type: 'chunk', data: 'Shall I?' },
+      { type: 'done', thread_id: 'thr_1' },
+      'end',
+    );
+    await sending;
+    const deviceHolder = engine.getState().messages.find((message) => message.proposal?.id === 'p1')!;
+    await settle();
+    const serverHolder = engine.getState().messages.find((message) => message.proposal?.id === 'p1')!;
+    expect(serverHolder.id).toBe('m04');
+    // The confirmation answered after the re-read, through the card's old message id.
+    engine.updateProposal(deviceHolder.id, { ...deviceHolder.proposal!, phase: 'confirmed' });
+    expect(engine.getState().messages.find((message) => message.id === 'm04')?.proposal?.phase).toBe('confirmed');
+  });
+
   it('does not reload on becoming visible while a reply streams', async () => {
     const { engine, streams, deps } = await openReady('mobile');
     const sending = engine.sendMessage('hi');

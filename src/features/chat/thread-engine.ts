@@ -453,10 +453,12 @@ export class ThreadEngine {
     this.scrollToEndNextFrame();
   }
 
-  /** The card's new state of an offer, written into its message. */
+  /** The card's new state of an offer, written into the message that holds it now (a re-read may have moved it). */
   updateProposal(messageId: string, proposal: ViewProposal): void {
     this.setMessages((messages) =>
-      messages.map((message) => (message.id === messageId ? { ...message, proposal } : message)),
+      messages.map((message) =>
+        message.id === messageId || message.proposal?.id === proposal.id ? { ...message, proposal } : message,
+      ),
     );
   }
 

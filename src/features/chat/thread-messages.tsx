@@ -150,7 +150,10 @@ export const ThreadMessages = memo(function ThreadMessages({ messages, variant, 
     <div className={`${styles.list} ${styles[variant]}`}>
       {messages.map((message) => (
         <MessageRow
-          key={message.id}
+          // An offer moves from the reply on the device to the server's copy of it when the
+          // first page is read again; keyed by the offer, its card keeps its state and its
+          // running confirmation across that move.
+          key={message.proposal ? `proposal:${message.proposal.id}` : message.id}
           message={message}
           variant={variant}
           picture={picture}
