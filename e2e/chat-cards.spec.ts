@@ -46,7 +46,9 @@ test('declining an offer hides it and shows the avatar’s acknowledgement', asy
   await expect(decline).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Send It' })).toBeVisible();
   await decline.click();
-  await expect(page.getByText('No worries — maybe another time.')).toBeVisible();
+  // On the desktop the conversation list beside the thread previews the same line.
+  const thread = isPhone ? page.locator('body') : page.getByRole('region', { name: 'Ava' });
+  await expect(thread.getByText('No worries — maybe another time.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Send It' })).toHaveCount(0);
 });
 
