@@ -196,8 +196,8 @@ export function npcRoutes(app: App, state: StandinState): void {
       avatar.stories = avatar.stories.filter((s) => s.id !== id);
       return refuse(c, 409, 'STORY_NOT_ALLOWED', 'This story is no longer available.');
     }
-    // Preparing a story takes a moment, long enough for the screen's waiting line.
-    await sleep(state.clock.scaled(1600));
+    // Preparing a story takes a moment: long enough that the screen's waiting line (after 1.2 s) stays up to be seen.
+    await sleep(state.clock.scaled(3000));
     bond.currentModuleId = id;
     if (chosen.implies_archetype) {
       const preset = avatar.presets.find((p) => p.id === chosen.implies_archetype) ?? PRESETS[chosen.implies_archetype];
