@@ -1,5 +1,4 @@
 // The columns, drawers and dialogs the desktop chat page hosts, by the properties it hands each of them.
-// Until a piece exists, a small stand-in of ours keeps its place: swap the export for the real component.
 import type { Photo } from '../../../api/media-records';
 import type { ChatAvatar } from './use-chat-workspace';
 
