@@ -1,5 +1,5 @@
 // Takes the README's screenshot: the built app (dist/) on the local stand-in, desktop and phone side by side.
-// Run after `npm run build`: npx tsx scripts/screenshot.ts [path]; it writes .reports/screenshot-desktop.png and -phone.png, which
+// Run after `npm run build`: npx tsx scripts/screenshot.ts [desktop path] [phone path]; it writes .reports/screenshot-desktop.png and -phone.png, which
 // are joined into docs/screenshot.png (ImageMagick: convert a.png b.png +append docs/screenshot.png).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -14,10 +14,11 @@ const executablePath =
 const standin = await startStandin(0, { distDir: join(root, 'dist') });
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 try {
-  const path = process.argv[2] ?? '/';
-  const shots: { name: string; width: number; height: number }[] = [
-    { name: 'desktop', width: 1280, height: 800 },
-    { name: 'phone', width: 412, height: 800 },
+  const desktopPath = process.argv[2] ?? '/';
+  const phonePath = process.argv[3] ?? desktopPath;
+  const shots: { name: string; width: number; height: number; path: string }[] = [
+    { name: 'desktop', width: 1280, height: 800, path: desktopPath },
+    { name: 'phone', width: 412, height: 800, path: phonePath },
   ];
   mkdirSync(join(root, '.reports'), { recursive: true });
   // SCREENSHOT_USER=u_alice shows a signed-in screen.
@@ -34,7 +35,7 @@ try {
   for (const shot of shots) {
     const page = await browser.newPage({ viewport: { width: shot.width, height: shot.height } });
     if (token) await page.addInitScript((t) => localStorage.setItem('velder_token', t), token);
-    await page.goto(standin.url + path);
+    await page.goto(standin.url + shot.path);
     await page.waitForLoadState('networkidle');
     await page.screenshot({ path: join(root, '.reports', `screenshot-${shot.name}.png`) });
     await page.close();
