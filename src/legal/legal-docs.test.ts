@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseInline, parseMarkdownBlocks, type MarkdownBlock } from '../ui/markdown-blocks';
 import { CHILD_SAFETY_CONTACT_EMAIL, CHILD_SAFETY_MD } from './child-safety';
-import { LEGAL_DOC_TITLES, legalDocText, substituteLegalText } from './legal-docs';
+import { LEGAL_DOC_TITLES } from './legal-doc-titles';
+import { legalDocText, substituteLegalText } from './legal-docs';
 import { PRIVACY_POLICY_MD } from './privacy-policy';
 import { TERMS_OF_SERVICE_MD } from './terms-of-service';
 

@@ -5,14 +5,6 @@ import { CHILD_SAFETY_MD } from './child-safety';
 import { PRIVACY_POLICY_MD } from './privacy-policy';
 import { TERMS_OF_SERVICE_MD } from './terms-of-service';
 
-export type LegalDocId = 'privacy' | 'terms' | 'child-safety';
-
-export const LEGAL_DOC_TITLES: Readonly<Record<LegalDocId, string>> = {
-  privacy: 'Privacy Policy',
-  terms: 'Terms of Service',
-  'child-safety': 'Child Safety Standards',
-};
-
 /** The brand word and the support address as the documents spell them. */
 export const DOCUMENT_BRAND_WORD = 'Amarel';
 export const DOCUMENT_SUPPORT_EMAIL = 'support@amarel.app';

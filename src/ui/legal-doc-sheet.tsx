@@ -1,10 +1,12 @@
 // A legal document in a sheet over the current screen. It is drawn where its owner puts
 // it and leaves page scrolling and focus alone.
 import { X } from 'lucide-react';
-import { useEffect } from 'react';
-import { LEGAL_DOC_TITLES, legalDocText, type LegalDocId } from '../legal/legal-docs';
-import { MarkdownDocument } from './markdown-document';
+import { lazy, Suspense, useEffect } from 'react';
+import { LEGAL_DOC_TITLES, type LegalDocId } from '../legal/legal-doc-titles';
 import styles from './legal-doc-sheet.module.css';
+
+// The texts and their renderer load when a document is first opened, not with the screen offering it.
+const LegalDocBody = lazy(() => import('./legal-doc-body').then((module) => ({ default: module.LegalDocBody })));
 
 export interface LegalDocSheetProps {
   doc: LegalDocId;
@@ -32,7 +34,9 @@ export function LegalDocSheet({ doc, onClose }: LegalDocSheetProps) {
           </button>
         </div>
         <div className={styles.body}>
-          <MarkdownDocument source={legalDocText(doc)} />
+          <Suspense fallback={null}>
+            <LegalDocBody doc={doc} />
+          </Suspense>
         </div>
       </div>
     </div>

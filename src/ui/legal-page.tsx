@@ -1,7 +1,8 @@
 // The full page of one legal document, reachable without signing in.
 import { ArrowLeft } from 'lucide-react';
 import { Link } from 'react-router';
-import { LEGAL_DOC_TITLES, legalDocText, type LegalDocId } from '../legal/legal-docs';
+import { LEGAL_DOC_TITLES, type LegalDocId } from '../legal/legal-doc-titles';
+import { legalDocText } from '../legal/legal-docs';
 import { BRAND_NAME } from '../platform/build-settings';
 import { publicRoutes } from '../platform/paths';
 import { MarkdownDocument } from './markdown-document';

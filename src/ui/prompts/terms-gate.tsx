@@ -6,7 +6,7 @@ import { ApiError } from '../../api/api-error';
 import { acceptTerms } from '../../api/endpoints/me';
 import { errorMessage } from '../../api/error-text';
 import type { User } from '../../api/records';
-import type { LegalDocId } from '../../legal/legal-docs';
+import type { LegalDocId } from '../../legal/legal-doc-titles';
 import { BRAND_NAME } from '../../platform/build-settings';
 import { publicRoutes } from '../../platform/paths';
 import { authStore } from '../../stores/auth-store';
