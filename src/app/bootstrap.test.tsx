@@ -9,8 +9,14 @@ vi.mock('../translations/i18n', () => ({
 }));
 vi.mock('./app', () => ({ App: () => <p>app root</p> }));
 
+function addMountElement() {
+  const root = document.createElement('div');
+  root.id = 'root';
+  document.body.append(root);
+}
+
 afterEach(() => {
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
   document.documentElement.removeAttribute('translate');
   document.documentElement.classList.remove('notranslate');
   ready.fail = false;
@@ -22,7 +28,7 @@ async function waitForText(text: string) {
 
 describe('bootstrap', () => {
   it('marks the document not to be translated and renders the App root into #root', async () => {
-    document.body.innerHTML = '<div id="root"></div>';
+    addMountElement();
     const { bootstrap } = await import('./bootstrap');
     await bootstrap();
     await waitForText('app root');
@@ -41,7 +47,7 @@ describe('bootstrap', () => {
     ready.fail = true;
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     document.documentElement.lang = 'zh';
-    document.body.innerHTML = '<div id="root"></div>';
+    addMountElement();
     const { bootstrap } = await import('./bootstrap');
     await bootstrap();
     await waitForText('app root');
