@@ -57,7 +57,7 @@ describe('mergeServerPage', () => {
 
   it('moves a proposal of the streamed reply to the newest avatar text, with its phase', () => {
     const list = [
-      local('local-user-1', { role: 'user' }),
+      local('local-user-1', { role: 'user', content: 'text of m03' }),
       local('local-stream-1', { proposal: proposal('p1', 'confirmed') }),
     ];
     const page = [stored('m03', { role: 'user' }), stored('m04', { content: LONG.join('\n\n') }), stored('d1', { msg_type: 'image' })];
@@ -69,6 +69,60 @@ describe('mergeServerPage', () => {
       ['m04:bubble:2', 'confirmed'],
       ['d1', undefined],
     ]);
+  });
+
+  describe('two offers made before a re-read', () => {
+    const PHOTO_REPLY = 'I am at the beach right now, the light is unreal.';
+    const FILM_REPLY = 'I could film something for you.';
+    const sends = (firstReply: string) => [
+      view('m01'),
+      local('local-user-1', { role: 'user', content: '#photo' }),
+      local('local-stream-1', { content: firstReply, proposal: proposal('p1', 'confirmed') }),
+      local('local-user-2', { role: 'user', content: '#videoplain' }),
+      local('local-stream-2', { content: FILM_REPLY, proposal: { id: 'p2', kind: 'video', phase: 'pending' } }),
+    ];
+    const firstExchange = (firstReply: string) => [
+      stored('m01'),
+      stored('u02', { role: 'user', content: firstReply === FILM_REPLY ? '#video' : '#photo' }),
+      stored('r03', { content: firstReply }),
+    ];
+    const secondExchange = [stored('u04', { role: 'user', content: '#videoplain' }), stored('r05', { content: FILM_REPLY })];
+    const holders = (messages: ViewMessage[]) =>
+      messages.filter((message) => message.proposal).map((message) => [message.id, message.proposal?.id]);
+
+    it.each([
+      ['different replies', PHOTO_REPLY, '#photo'],
+      ['replies of the same text', FILM_REPLY, '#video'],
+    ])('each stays on the reply it came with (%s)', (_case, firstReply, firstSent) => {
+      const list = sends(firstReply).map((message) => (message.id === 'local-user-1' ? { ...message, content: firstSent } : message));
+      const merged = mergeServerPage(list, [...firstExchange(firstReply), ...secondExchange, stored('d06', { msg_type: 'image' })]);
+      expect(holders(merged)).toEqual([
+        ['r03', 'p1'],
+        ['r05', 'p2'],
+      ]);
+    });
+
+    it('keeps the second offer on its device reply while the page does not hold that reply yet', () => {
+      const early = mergeServerPage(sends(PHOTO_REPLY), firstExchange(PHOTO_REPLY));
+      expect(holders(early)).toEqual([
+        ['local-stream-2', 'p2'],
+        ['r03', 'p1'],
+      ]);
+      const later = mergeServerPage(early, [...firstExchange(PHOTO_REPLY), ...secondExchange]);
+      expect(holders(later)).toEqual([
+        ['r03', 'p1'],
+        ['r05', 'p2'],
+      ]);
+    });
+
+    it('finds a reply by its own text when the page lacks the message it answered', () => {
+      const list = sends(PHOTO_REPLY).filter((message) => message.role !== 'user');
+      const merged = mergeServerPage(list, [stored('r03', { content: PHOTO_REPLY }), stored('r05', { content: FILM_REPLY }), stored('r07')]);
+      expect(holders(merged)).toEqual([
+        ['r03', 'p1'],
+        ['r05', 'p2'],
+      ]);
+    });
   });
 
   it('keeps a proposal on the same bubble through every later merge', () => {

@@ -73,6 +73,98 @@ export function restoreKeptMessages(
   return result;
 }
 
+function isFreeAssistantText(message: ViewMessage | undefined): boolean {
+  return message !== undefined && message.role === 'assistant' && message.msg_type === 'text' && !message.proposal;
+}
+
+/** The newest free avatar text among `fresh[from..to)`. */
+function lastFreeText(fresh: readonly ViewMessage[], from: number, to: number): number | undefined {
+  for (let index = to - 1; index >= from; index -= 1) if (isFreeAssistantText(fresh[index])) return index;
+  return undefined;
+}
+
+/** The user message sent just before a device reply, while the list still holds it. */
+function sentBefore(list: readonly ViewMessage[], holder: ViewMessage): ViewMessage | undefined {
+  for (let index = list.indexOf(holder) - 1; index >= 0; index -= 1) {
+    const message = list[index];
+    if (!message || message.proposal) return undefined;
+    if (message.role === 'user') return isLocalMessage(message) ? message : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * Where each device reply's offer goes on the page: onto the reply it came with, found
+ * after the server's copy of the message it answered, else by the reply's own text.
+ * Replies are matched newest first, each before the one after it, so two offers never
+ * swap, even when the two replies read the same. A reply whose message is still the
+ * device's own and that the page does not hold yet keeps its offer.
+ */
+function findReceivers(
+  list: readonly ViewMessage[],
+  fresh: readonly ViewMessage[],
+  holders: readonly ViewMessage[],
+  attached: ReadonlySet<string>,
+): Map<string, number> {
+  const receivers = new Map<string, number>();
+  let ceiling = fresh.length;
+  for (let at = holders.length - 1; at >= 0; at -= 1) {
+    const holder = holders[at];
+    if (!holder?.proposal || attached.has(holder.proposal.id)) continue;
+    const sent = sentBefore(list, holder);
+    const found = (sent && afterSentCopy(fresh, sent, ceiling)) ?? byReplyText(fresh, holder, ceiling);
+    if (found) {
+      receivers.set(holder.id, found.target);
+      ceiling = found.start;
+      continue;
+    }
+    if (sent) continue;
+    const target = lastFreeText(fresh, 0, ceiling);
+    if (target !== undefined) {
+      receivers.set(holder.id, target);
+      ceiling = target;
+    }
+  }
+  return receivers;
+}
+
+interface Found {
+  /** The receiving message. */
+  target: number;
+  /** Where the matched exchange begins; older replies are looked for before it. */
+  start: number;
+}
+
+function afterSentCopy(fresh: readonly ViewMessage[], sent: ViewMessage, ceiling: number): Found | undefined {
+  const text = sent.content.trim();
+  for (let index = ceiling - 1; index >= 0; index -= 1) {
+    const message = fresh[index];
+    if (message?.role !== 'user' || message.content.trim() !== text) continue;
+    let end = index + 1;
+    while (end < ceiling && fresh[end]?.role !== 'user') end += 1;
+    const target = lastFreeText(fresh, index + 1, end);
+    return target === undefined ? undefined : { target, start: index };
+  }
+  return undefined;
+}
+
+function byReplyText(fresh: readonly ViewMessage[], holder: ViewMessage, ceiling: number): Found | undefined {
+  const text = holder.content.trim();
+  if (text === '') return undefined;
+  for (let index = ceiling - 1; index >= 0; index -= 1) {
+    const message = fresh[index];
+    if (!isFreeAssistantText(message) || message?.content.trim() !== text) continue;
+    // A reply split into bubbles holds its offer on its last one.
+    const source = storedIdOf(message);
+    let start = index;
+    while (start > 0 && fresh[start - 1] && storedIdOf(fresh[start - 1] as ViewMessage) === source) start -= 1;
+    let end = index + 1;
+    while (end < ceiling && fresh[end] && storedIdOf(fresh[end] as ViewMessage) === source) end += 1;
+    return { target: lastFreeText(fresh, index, end) ?? index, start };
+  }
+  return undefined;
+}
+
 /** A fresh first page merged into a list that may hold device messages, older history, offers and choices. */
 export function mergeServerPage(
   list: readonly ViewMessage[],
@@ -91,19 +183,13 @@ export function mergeServerPage(
   });
   const attached = new Set(fresh.flatMap((message) => (message.proposal ? [message.proposal.id] : [])));
 
+  const receivers = findReceivers(list, fresh, localHolders, attached);
   for (const holder of localHolders) {
     const proposal = holder.proposal;
     if (!proposal || attached.has(proposal.id)) continue;
-    let target = -1;
-    for (let index = fresh.length - 1; index >= 0; index -= 1) {
-      const candidate = fresh[index];
-      if (candidate && candidate.role === 'assistant' && candidate.msg_type === 'text' && !candidate.proposal) {
-        target = index;
-        break;
-      }
-    }
-    const receiver = fresh[target];
-    if (receiver) {
+    const target = receivers.get(holder.id);
+    const receiver = target === undefined ? undefined : fresh[target];
+    if (target !== undefined && receiver) {
       fresh[target] = { ...receiver, proposal };
       attached.add(proposal.id);
     } else {
