@@ -55,8 +55,10 @@ export function LoreEntryForm({ npcId, mode, entry, categories, defaultCategory,
     setError(null);
     try {
       if (editing) {
-        const answer = await updateLoreEntry(npcId, entry.id, { content, keywords, template: template.trim() });
-        onUpdated(entry, answer);
+        const changes = { content, keywords, template: template.trim() };
+        const answer = await updateLoreEntry(npcId, entry.id, changes);
+        // An answer may leave out a field the user emptied: what was sent stands then.
+        onUpdated(entry, { ...changes, ...answer });
       } else {
         const trimmed = template.trim();
         const answer = await createLoreEntry(npcId, {

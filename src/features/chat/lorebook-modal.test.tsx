@@ -378,6 +378,24 @@ describe('LorebookModal writing', () => {
     expect(screen.getByRole('button', { name: /On an island\./ })).toHaveAttribute('aria-current', 'true');
   });
 
+  it('an emptied prompt reads empty after the save when the answer leaves it out', async () => {
+    getLoreMock.mockResolvedValue(ONE_ENTRY);
+    listMock.mockResolvedValue([SEA]);
+    mount();
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: /Where she grew up/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    const { template: _left, ...withoutTemplate } = SEA;
+    updateMock.mockResolvedValue({ ...withoutTemplate, confidence: 'user' });
+    fireEvent.change(screen.getByLabelText(/Prompt \/ template/), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await flush();
+    expect(screen.getByText('Edited by you')).toBeInTheDocument();
+    expect(screen.queryByText('Where she grew up')).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Prompt' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /By the coast\./ })).toHaveAttribute('aria-current', 'true');
+  });
+
   it('deletes after the confirmation; a refused deletion shows why and closes the confirmation', async () => {
     getLoreMock.mockResolvedValue(ONE_ENTRY);
     listMock.mockResolvedValue([SEA]);
