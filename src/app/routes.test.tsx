@@ -1,10 +1,10 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { Suspense } from 'react';
-import { MemoryRouter, useLocation } from 'react-router';
+import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '../api/records';
 import { authStore } from '../stores/auth-store';
-import { AppRoutes } from './routes';
+import { AppRoutes, isRedirectPath } from './routes';
 
 // Every page stands in as its own name, so the table is tested apart from the screens.
 vi.mock('./pages', () => {
@@ -195,5 +195,65 @@ describe('other paths', () => {
   it('opens the legal page of the path', async () => {
     renderAt('/child-safety');
     expect(await screen.findByText('page:legal/child-safety')).toBeInTheDocument();
+  });
+});
+
+describe('paths are matched as the table writes them', () => {
+  it.each(['/PRIVACY', '/Mobile/Login', '/Thread/npc_ava', '/mobile/Home', '/PC/home'])('%s shows the 404 page and stays', (path) => {
+    renderAt(path);
+    expect(screen.getByRole('heading', { name: "This page doesn't exist" })).toBeInTheDocument();
+    expect(where()).toBe(path);
+  });
+
+  it('matches the case of a parameter as it stands', async () => {
+    setWidth(400);
+    renderAt('/thread/NPC_Ava');
+    await waitFor(() => expect(where()).toBe('/mobile/thread/NPC_Ava'));
+  });
+});
+
+describe('a trailing slash', () => {
+  it.each([
+    ['/mobile/home/?tab=1', '/mobile/home?tab=1', 'page:mobile/HomePage'],
+    ['/privacy/', '/privacy', 'page:legal/privacy'],
+    ['/mobile/me/about//', '/mobile/me/about', 'page:mobile/AboutPage'],
+  ])('%s leads to %s', async (from, to, page) => {
+    renderAt(from);
+    expect(await screen.findByText(page)).toBeInTheDocument();
+    expect(where()).toBe(to);
+  });
+
+  it('keeps the hash and replaces the entry', async () => {
+    function Entry() {
+      const location = useLocation();
+      return <output data-testid="entry">{`${location.pathname}${location.hash} ${useNavigationType()}`}</output>;
+    }
+    render(
+      <MemoryRouter initialEntries={['/terms/#part-2']}>
+        <Suspense fallback={null}>
+          <AppRoutes />
+        </Suspense>
+        <Entry />
+      </MemoryRouter>,
+    );
+    await waitFor(() => expect(screen.getByTestId('entry').textContent).toBe('/terms#part-2 REPLACE'));
+  });
+});
+
+describe('isRedirectPath', () => {
+  it.each([
+    ['/', true],
+    ['/reset-password', true],
+    ['/thread/npc_ava', true],
+    ['/home', true],
+    ['/pc', true],
+    ['/mobile/home/', true],
+    ['/pc/reset-password', false],
+    ['/mobile/home', false],
+    ['/privacy', false],
+    ['/pc/chat/npc_ava', false],
+    ['/Thread/npc_ava', false],
+  ])('%s → %s', (path, redirect) => {
+    expect(isRedirectPath(path)).toBe(redirect);
   });
 });

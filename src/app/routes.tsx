@@ -1,6 +1,6 @@
 // The route table: every path of the app, its redirects and its guards.
 import { lazy, type ReactNode } from 'react';
-import { Navigate, useRoutes, type RouteObject } from 'react-router';
+import { Navigate, matchRoutes, useLocation, useRoutes, type RouteObject } from 'react-router';
 import { mobileRoutes, pcRoutes, publicRoutes } from '../platform/paths';
 import { GuestOnly, RequireAuth } from './guards';
 import { MobileLayout } from './mobile-layout';
@@ -19,13 +19,23 @@ function guestOnly(path: string, element: ReactNode): RouteObject {
   return { path, element: <GuestOnly>{element}</GuestOnly> };
 }
 
+// Marks the rows that only lead elsewhere: no page is shown on them.
+const REDIRECT = { redirect: true } as const;
+
 function alias(paths: string[], pc: string, mobile: string): RouteObject[] {
-  return paths.map((path) => ({ path, element: <SurfaceRedirect pc={pc} mobile={mobile} /> }));
+  return paths.map((path) => ({ path, element: <SurfaceRedirect pc={pc} mobile={mobile} />, handle: REDIRECT }));
 }
 
 /** A fixed redirect: the query is dropped. */
 function fixed(path: string, to: string): RouteObject {
-  return { path, element: <Navigate to={to} replace /> };
+  return { path, element: <Navigate to={to} replace />, handle: REDIRECT };
+}
+
+/** Paths are matched with their case as the table writes them, like the frames around the screens do. */
+function caseSensitive(routes: RouteObject[]): RouteObject[] {
+  return routes.map((route): RouteObject =>
+    route.index ? { ...route, caseSensitive: true } : { ...route, caseSensitive: true, children: route.children && caseSensitive(route.children) },
+  );
 }
 
 const PUBLIC_UNDER_SURFACES = [
@@ -36,8 +46,8 @@ const PUBLIC_UNDER_SURFACES = [
   publicRoutes.takedownVerify,
 ];
 
-export const ROUTE_TABLE: RouteObject[] = [
-  { path: '/', element: <RootRedirect /> },
+export const ROUTE_TABLE: RouteObject[] = caseSensitive([
+  { path: '/', element: <RootRedirect />, handle: REDIRECT },
   { path: publicRoutes.privacy, element: <LegalPage doc="privacy" /> },
   { path: publicRoutes.terms, element: <LegalPage doc="terms" /> },
   { path: publicRoutes.childSafety, element: <LegalPage doc="child-safety" /> },
@@ -115,9 +125,26 @@ export const ROUTE_TABLE: RouteObject[] = [
 
   // Also every other path under /mobile/.
   { path: '*', element: <NotFoundPage /> },
-];
+]);
+
+/** The path without trailing slashes: "/mobile/home/" is "/mobile/home". */
+export function withoutTrailingSlash(pathname: string): string {
+  const trimmed = pathname.replace(/\/+$/, '');
+  return trimmed === '' ? '/' : trimmed;
+}
+
+/** Whether a path only leads to another one (an alias, a fixed redirect, a trailing slash). */
+export function isRedirectPath(pathname: string): boolean {
+  if (withoutTrailingSlash(pathname) !== pathname) return true;
+  return matchRoutes(ROUTE_TABLE, pathname)?.at(-1)?.route.handle === REDIRECT;
+}
 
 /** The route switch. */
 export function AppRoutes() {
-  return useRoutes(ROUTE_TABLE);
+  const { pathname, search, hash } = useLocation();
+  const element = useRoutes(ROUTE_TABLE);
+  const trimmed = withoutTrailingSlash(pathname);
+  // One redirect, so that a screen and the frame around it read the same path.
+  if (trimmed !== pathname) return <Navigate to={{ pathname: trimmed, search, hash }} replace />;
+  return element;
 }
