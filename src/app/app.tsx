@@ -15,7 +15,7 @@ import { FullscreenLoader } from './fullscreen-loader';
 import { MobileTabBarHost } from './mobile-tab-bar-host';
 import { PageTransition } from './page-transition';
 import { RouteErrorBoundary } from './route-error-boundary';
-import { AppRoutes } from './routes';
+import { AppRoutes, isRedirectPath } from './routes';
 import { SessionRestore } from './session-restore';
 import { SurfaceFlag } from './surface-flag';
 
@@ -24,7 +24,7 @@ export function AppContent() {
   return (
     <>
       <SessionRestore />
-      <AnalyticsTracker />
+      <AnalyticsTracker isRedirect={isRedirectPath} />
       <PushRegistration />
       <BackButtonHandler />
       <AppUrlListener />

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '../api/records';
 import type { FakeNativeBridge } from './fake-native-bridge';
@@ -17,7 +18,7 @@ const user = (extra: Partial<User> = {}): User => ({
 let queue: unknown[][];
 const uploads: string[] = [];
 
-async function setUp() {
+async function setUp(at = '/pc/home', routes?: (go: (to: string) => void) => ReactNode, isRedirect?: (path: string) => boolean) {
   vi.resetModules();
   vi.doMock('./build-settings', async (importOriginal) => ({
     ...(await importOriginal<object>()),
@@ -37,18 +38,27 @@ async function setUp() {
   const bridge: FakeNativeBridge = createFakeNativeBridge('android');
   bridge.answer('AppsFlyerPlugin', 'getAppsFlyerUID', { uid: 'af-1' });
   setNativeBridge(bridge);
-  const { MemoryRouter } = await import('react-router');
+  const { MemoryRouter, useNavigate } = await import('react-router');
   const { authStore } = await import('../stores/auth-store');
   const { AnalyticsTracker } = await import('./analytics-tracker');
   const analytics = await import('./analytics');
   const attribution = await import('./attribution');
   await attribution.initAttribution();
+  analytics.captureLanding();
+  let navigate: (to: string) => void = () => undefined;
+  function Navigator() {
+    const go = useNavigate();
+    navigate = (to) => void go(to);
+    return null;
+  }
   const view = render(
-    <MemoryRouter initialEntries={['/pc/home']}>
-      <AnalyticsTracker />
+    <MemoryRouter initialEntries={[at]}>
+      <AnalyticsTracker isRedirect={isRedirect} />
+      <Navigator />
+      {routes?.((to) => navigate(to))}
     </MemoryRouter>,
   );
-  return { bridge, authStore, analytics, view };
+  return { bridge, authStore, analytics, view, go: (to: string) => act(() => navigate(to)) };
 }
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -61,6 +71,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  window.history.replaceState(null, '', '/');
   vi.doUnmock('./build-settings');
   vi.doUnmock('../api/endpoints/me');
 });
@@ -87,5 +98,29 @@ describe('AnalyticsTracker', () => {
       'getAppsFlyerUID',
     ]);
     expect(uploads).toEqual(['af-1']);
+  });
+
+  const views = () => queue.filter((args) => args[1] === 'page_view').map((args) => (args[2] as { page_path: string }).page_path);
+
+  it('counts a page once when the consent has sent it before the router shows it', async () => {
+    // An e-mailed short link: the address has moved on while the page is still loading.
+    window.history.replaceState(null, '', '/reset-password?token=S&utm_source=mail');
+    const { authStore, go } = await setUp('/reset-password?token=S&utm_source=mail');
+    window.history.replaceState(null, '', '/pc/reset-password?token=S&utm_source=mail');
+    act(() => authStore.setState({ status: 'authed', user: user() }));
+    go('/pc/reset-password?token=S&utm_source=mail');
+    await flush();
+    expect(views()).toEqual(['/reset-password?utm_source=mail', '/pc/reset-password?utm_source=mail']);
+  });
+
+  it('sends one view per page moved to, none for a path that only redirects', async () => {
+    window.history.replaceState(null, '', '/pc/home');
+    const { authStore, go } = await setUp('/pc/home', undefined, (path) => path.startsWith('/thread/'));
+    act(() => authStore.setState({ status: 'authed', user: user() }));
+    go('/thread/npc_ava');
+    go('/pc/chat/npc_ava');
+    go('/pc/home');
+    await flush();
+    expect(views()).toEqual(['/pc/home', '/pc/chat/npc_ava', '/pc/home']);
   });
 });

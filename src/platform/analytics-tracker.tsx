@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { useLocation } from 'react-router';
 import { authStore } from '../stores/auth-store';
-import { grantAnalyticsConsent, setConversionEmail, trackPageView } from './analytics';
+import { grantAnalyticsConsent, setConversionEmail, trackPageChange } from './analytics';
 import { setAttributionUserId, startAttribution, syncAttributionUid } from './attribution';
 
 async function startAttributionFor(userId: string): Promise<void> {
@@ -12,7 +12,12 @@ async function startAttributionFor(userId: string): Promise<void> {
   await syncAttributionUid();
 }
 
-export function AnalyticsTracker() {
+interface AnalyticsTrackerProps {
+  /** Paths that only lead to another one: the user is never on them, so they are not counted. */
+  isRedirect?: (pathname: string) => boolean;
+}
+
+export function AnalyticsTracker({ isRedirect }: AnalyticsTrackerProps = {}) {
   const { pathname, search } = useLocation();
   const status = authStore((s) => s.status);
   const tosVersion = authStore((s) => s.user?.tos_accepted_version);
@@ -22,8 +27,9 @@ export function AnalyticsTracker() {
   // Declared first: when a sign-in and its move to home land together, the view of home is
   // sent by the consent below, not twice.
   useEffect(() => {
-    trackPageView(`${pathname}${search}`);
-  }, [pathname, search]);
+    if (isRedirect?.(pathname)) return;
+    trackPageChange(`${pathname}${search}`);
+  }, [pathname, search, isRedirect]);
 
   useEffect(() => {
     if (status !== 'authed' || typeof tosVersion !== 'string' || tosVersion === '') return;

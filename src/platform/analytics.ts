@@ -39,6 +39,8 @@ export interface LandingSnapshot {
 let webConsentGranted = false;
 let measurementConfigured = false;
 let landingSnapshot: LandingSnapshot | null = null;
+// The path of the last page view sent: a page is counted once however often the router reports it.
+let lastViewedPath: string | null = null;
 let conversionEmail: string | null = null;
 
 type WebTag = (...args: unknown[]) => void;
@@ -116,8 +118,9 @@ export function hasAnalyticsConsent(): boolean {
 /** A "page_view" to the Google tag, only after consent and with a measurement id. */
 export function trackPageView(path: string, extra: EventProperties = {}): void {
   if (!webConsentGranted || WEB_MEASUREMENT_ID === '' || typeof window === 'undefined') return;
+  lastViewedPath = withoutSecrets(path);
   callWebTag('event', 'page_view', {
-    page_path: withoutSecrets(path),
+    page_path: lastViewedPath,
     page_location: withoutSecrets(window.location.href),
     page_title: document.title,
     send_to: WEB_MEASUREMENT_ID,
@@ -147,6 +150,15 @@ export function grantAnalyticsConsent(): void {
   }
   const current = withoutSecrets(currentPathWithQuery());
   if (!landing || current !== landing.path) trackPageView(current);
+}
+
+/**
+ * The view of a page the user has moved to; nothing when that page was the last one
+ * viewed (the consent may have sent it already, before the router shows it).
+ */
+export function trackPageChange(path: string): void {
+  if (withoutSecrets(path) === lastViewedPath) return;
+  trackPageView(path);
 }
 
 /** Logs the event to attribution and, after consent, to the Google tag; true when the tag got it. */
