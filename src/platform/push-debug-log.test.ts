@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../api/api-error';
 import { clearPushDebugLog, PUSH_DEBUG_LOG_EVENT, pushDebugLog, readPushDebugLog } from './push-debug-log';
 
 describe('push debug log', () => {
@@ -14,6 +15,11 @@ describe('push debug log', () => {
     ['a text, unchanged', 'plain text', 'plain text'],
     ['a record, as JSON', { lane: 'fcm' }, '{"lane":"fcm"}'],
     ['an error, by name and message', new Error('boom'), '{"name":"Error","message":"boom"}'],
+    [
+      'an API failure, with its status and detail',
+      new ApiError(503, 'push down'),
+      '{"name":"ApiError","message":"push down","status":503,"detail":"push down"}',
+    ],
     ['nothing, absent', undefined, undefined],
   ])('stores %s', (_name, detail, stored) => {
     pushDebugLog('m', detail);

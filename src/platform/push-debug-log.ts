@@ -17,8 +17,9 @@ export interface PushDebugEntry {
 export function debugDetailText(detail: unknown): string | undefined {
   if (detail === undefined) return undefined;
   if (typeof detail === 'string') return detail;
-  // An error's own fields are not enumerable: keep its name and message rather than "{}".
-  const value = detail instanceof Error ? { name: detail.name, message: detail.message } : detail;
+  // An error's name and message are not enumerable: keep them rather than "{}", with the
+  // fields of its own (an API failure's status and detail).
+  const value = detail instanceof Error ? Object.assign({ name: detail.name, message: detail.message }, detail) : detail;
   try {
     const text = JSON.stringify(value);
     return typeof text === 'string' ? text : plainText(detail);
