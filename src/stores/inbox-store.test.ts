@@ -66,6 +66,26 @@ describe('inboxStore.refresh', () => {
   });
 });
 
+describe('inboxStore.refreshAfterWrite', () => {
+  it('lets a refresh asked before the write end, then reads the list again', async () => {
+    const before = deferred();
+    net.respondWith(() => before.promise);
+    const running = inboxStore.getState().refresh();
+    net.respondWith(() => jsonResponse([item('n1', { unread: 0 })]));
+    const after = inboxStore.getState().refreshAfterWrite();
+    before.resolve(jsonResponse([item('n1', { unread: 1 })]));
+    await Promise.all([running, after]);
+    expect(net.requests).toHaveLength(2);
+    expect(inboxStore.getState().items).toEqual([item('n1', { unread: 0 })]);
+  });
+
+  it('reads once when no refresh runs', async () => {
+    net.respondWith(() => jsonResponse([item('n1')]));
+    await inboxStore.getState().refreshAfterWrite();
+    expect(net.requests).toHaveLength(1);
+  });
+});
+
 describe('inbox helpers', () => {
   it('setArchetype replaces one item and ignores an avatar not in the list', async () => {
     net.respondWith(() => jsonResponse([item('n1'), item('n2')]));

@@ -10,6 +10,8 @@ export interface InboxState {
   status: InboxStatus;
   error: string | null;
   refresh: () => Promise<void>;
+  /** A refresh that shows a write just made: a running one, asked before the write, is let end first. */
+  refreshAfterWrite: () => Promise<void>;
   setArchetype: (npcId: string, archetype: ArchetypeChip | null) => void;
   reset: () => void;
 }
@@ -41,6 +43,10 @@ export const inboxStore = create<InboxState>()((set, get) => ({
     })();
     running = current;
     return current;
+  },
+  refreshAfterWrite: async () => {
+    if (running) await running;
+    return get().refresh();
   },
   setArchetype: (npcId, archetype) =>
     set((state) => {

@@ -87,6 +87,7 @@ function harness(surface: ThreadSurface, overrides: Partial<ThreadEngineDeps> = 
     ),
     getMyRelationship: vi.fn(() => Promise.resolve(null)),
     refreshInbox: vi.fn(() => Promise.resolve()),
+    refreshInboxAfterWrite: vi.fn(() => Promise.resolve()),
     trackFirstMessage: vi.fn(),
     sleep: vi.fn((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))),
     nextFrame: vi.fn((callback: () => void) => callback()),
@@ -319,8 +320,31 @@ describe('sending', () => {
     ]);
     expect(onChatCompleted).toHaveBeenCalledTimes(1);
     expect(engine.getState().sending).toBe(false);
-    // Desktop: the inbox is refreshed after the stream (besides the one after mark-read).
-    expect(deps.refreshInbox).toHaveBeenCalledTimes(2);
+    // Desktop: the reply was seen in the open conversation, which is read again.
+    expect(deps.markNpcRead).toHaveBeenCalledTimes(2);
+    expect(deps.refreshInboxAfterWrite).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks the open desktop conversation read when a reply ends, and only refreshes the list once it is left', async () => {
+    const { engine, deps, streams } = await openReady('pc');
+    const first = engine.sendMessage('hi');
+    streams[0]!.push({ type: 'chunk', data: 'Hello.' }, { type: 'done' }, 'end');
+    await first;
+    await settle();
+    expect(deps.markNpcRead.mock.calls).toEqual([['npc_ava'], ['npc_ava']]);
+    expect(deps.refreshInboxAfterWrite).toHaveBeenCalledTimes(1);
+    expect(deps.markNpcRead.mock.invocationCallOrder[1]).toBeLessThan(deps.refreshInboxAfterWrite.mock.invocationCallOrder[0]!);
+
+    const second = engine.sendMessage('again');
+    engine.open('npc_noah');
+    await settle();
+    deps.markNpcRead.mockClear();
+    const refreshes = deps.refreshInbox.mock.calls.length;
+    streams[1]!.push({ type: 'chunk', data: 'Late.' }, { type: 'done' }, 'end');
+    await second;
+    await settle();
+    expect(deps.markNpcRead).not.toHaveBeenCalled();
+    expect(deps.refreshInbox).toHaveBeenCalledTimes(refreshes + 1);
   });
 
   it('does not read the stream further while bubbles are being revealed', async () => {

@@ -85,6 +85,8 @@ export interface ThreadEngineDeps {
   getNpcProfile: typeof getNpcProfile;
   getMyRelationship: typeof getMyRelationship;
   refreshInbox: () => Promise<void>;
+  /** A refresh that shows a mark-read just made. */
+  refreshInboxAfterWrite: () => Promise<void>;
   /** Records the first chat message once per device. */
   trackFirstMessage: () => void;
   sleep: (ms: number) => Promise<void>;
@@ -110,6 +112,7 @@ const DEFAULT_DEPS: ThreadEngineDeps = {
   getNpcProfile,
   getMyRelationship,
   refreshInbox: () => inboxStore.getState().refresh(),
+  refreshInboxAfterWrite: () => inboxStore.getState().refreshAfterWrite(),
   trackFirstMessage: () => trackEventOnce('first_message', 'first_message'),
   sleep,
   setTimer: (callback, ms) => setTimeout(callback, ms),
@@ -303,6 +306,14 @@ export class ThreadEngine {
     this.deps
       .markNpcRead(npcId)
       .then(() => this.deps.refreshInbox())
+      .catch(ignore);
+  }
+
+  private markReadAgain(npcId: string): void {
+    this.deps
+      .markNpcRead(npcId)
+      .catch(ignore)
+      .then(() => this.deps.refreshInboxAfterWrite())
       .catch(ignore);
   }
 
@@ -608,8 +619,12 @@ export class ThreadEngine {
         await this.handleStreamEvent(event, npcId, placeholderId, reply, epoch);
       }
       if (this.isLive(epoch)) await this.finishAtEnd(placeholderId, reply, epoch);
-      // The conversation list learns of the reply even when the user has moved on.
-      if (this.surface === 'pc') this.deps.refreshInbox().catch(ignore);
+      // The conversation list learns of the reply even when the user has moved on; a reply
+      // that ended in the open conversation has been seen, so the conversation is read.
+      if (this.surface === 'pc') {
+        if (this.isLive(epoch)) this.markReadAgain(npcId);
+        else this.deps.refreshInbox().catch(ignore);
+      }
     } catch (error) {
       if (this.isLive(epoch)) {
         reply.failed = true;
