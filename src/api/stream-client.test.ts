@@ -225,7 +225,7 @@ describe('streamChat against a server', () => {
       (async () => {
         for await (const event of streamChat('npc_1', 'Hi', null)) seen.push(event);
       })(),
-    ).rejects.toBeDefined();
+    ).rejects.toMatchObject({ name: 'ApiError', status: 0, message: 'Network error. Please check your connection and try again.' });
     expect(seen).toEqual([{ type: 'chunk', data: 'first' }]);
   });
 

@@ -1,5 +1,6 @@
 // The chat stream client: one message is posted and the avatar's reply comes back as
 // server-sent events, handed to the caller one parsed event at a time.
+import { ApiError, NETWORK_ERROR_TEXT } from './api-error';
 import { apiUrl } from './api-env';
 import { clientFetch, readErrorBody, segment } from './client';
 import { getAuthToken } from './auth-token';
@@ -167,6 +168,16 @@ function refusalEvent(status: number, body: unknown): StreamEvent {
   return { type: 'error', message: `HTTP ${status}` };
 }
 
+/** The next piece of the body; a connection cut mid-reply fails as one never made. */
+async function readPiece(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<ReadableStreamReadResult<Uint8Array>> {
+  try {
+    return await reader.read();
+  } catch (error) {
+    if (error instanceof TypeError) throw new ApiError(0, { detail: NETWORK_ERROR_TEXT });
+    throw error;
+  }
+}
+
 /**
  * Posts one chat message and yields the events of the streamed reply. The body is read
  * only as fast as the caller asks for events; a caller that stops early closes the stream.
@@ -205,7 +216,7 @@ export async function* streamChat(
   let finished = false;
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await readPiece(reader);
       if (done) break;
       buffer += decoder.decode(value, { stream: true });
       let cut = buffer.indexOf(FRAME_SEPARATOR);

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { ApiError } from '../../api/api-error';
 import type { PagedMessages, StoredMessage, Thread } from '../../api/media-records';
 import type { Npc, NpcProfile } from '../../api/records';
 import type { StreamEvent } from '../../api/stream-client';
 import { lockStore } from '../../stores/lock-store';
+import { switchLanguage } from '../../translations/i18n';
 import { MAX_CHAT_MESSAGE_LENGTH } from './input-limits';
 import { bubbleDelayMs, type ViewMessage } from './message-model';
 import { ThreadEngine, type ThreadEngineDeps, type ThreadSurface } from './thread-engine';
@@ -486,6 +488,23 @@ describe('sending', () => {
     expect(engine.getState().errorText).toBe(text);
     expect(engine.getState().messages.map((message) => message.id)).toEqual(['m01', 'm02', `local-user-${START + 1000}`]);
     expect(engine.getState().sending).toBe(false);
+  });
+
+  it.each([
+    ['refused before the answer', 0],
+    ['cut mid-reply', 1],
+  ])('a connection %s shows the network text in the user\'s language', async (_name, chunks) => {
+    await switchLanguage('fr');
+    try {
+      const { engine, streams } = await openReady('pc');
+      const sending = engine.sendMessage('hi');
+      if (chunks > 0) streams[0]!.push({ type: 'chunk', data: 'Hel' });
+      streams[0]!.push(new ApiError(0, { detail: 'Network error. Please check your connection and try again.' }));
+      await sending;
+      expect(engine.getState().errorText).toBe('Erreur réseau. Vérifie ta connexion et réessaie.');
+    } finally {
+      await switchLanguage('en');
+    }
   });
 
   it('a later successful send keeps the earlier error text', async () => {

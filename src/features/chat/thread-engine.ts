@@ -1,6 +1,7 @@
 // The engine behind both thread screens: it fills one avatar's message list from the
 // server, pages back through history, sends a message and turns the streamed reply into
 // messages. The screen renders its state and hands it the scroll container.
+import { ApiError, isNetworkError } from '../../api/api-error';
 import { listThreadMessages, listThreads, markNpcRead } from '../../api/endpoints/chat';
 import { getMyRelationship, getNpc, getNpcProfile } from '../../api/endpoints/npcs';
 import { listNpcPhotos } from '../../api/endpoints/photos';
@@ -144,6 +145,12 @@ function initialState(surface: ThreadSurface, npcId: string | null): ThreadState
     progression: null,
     relationship: null,
   };
+}
+
+/** The one line of a failure: the server out of reach in the user's language, else the error's own text. */
+function failureText(error: unknown, fallback: () => string): string {
+  if (isNetworkError(error) || (error instanceof ApiError && error.status === 0)) return translate('errors.network');
+  return error instanceof Error ? error.message : fallback();
 }
 
 function ignore(): void {
@@ -345,7 +352,7 @@ export class ThreadEngine {
         .catch(ignore);
     } catch (error) {
       if (this.isLive(epoch)) {
-        this.set({ errorText: error instanceof Error ? error.message : translate('chat.failedToLoad') });
+        this.set({ errorText: failureText(error, () => translate('chat.failedToLoad')) });
       }
     } finally {
       if (this.isLive(epoch)) this.set({ loading: false });
@@ -399,7 +406,7 @@ export class ThreadEngine {
       }
       this.markRead(npcId);
     } catch (error) {
-      if (this.isLive(epoch)) this.set({ errorText: error instanceof Error ? error.message : MOBILE_LOAD_FALLBACK });
+      if (this.isLive(epoch)) this.set({ errorText: failureText(error, () => MOBILE_LOAD_FALLBACK) });
     } finally {
       if (this.isLive(epoch)) this.set({ loading: false });
     }
@@ -629,7 +636,7 @@ export class ThreadEngine {
       if (this.isLive(epoch)) {
         reply.failed = true;
         this.removeMessage(placeholderId);
-        this.set({ errorText: error instanceof Error ? error.message : translate('chat.failedToSend') });
+        this.set({ errorText: failureText(error, () => translate('chat.failedToSend')) });
       }
     } finally {
       if (this.sendingEpoch === epoch) this.sendingEpoch = null;
