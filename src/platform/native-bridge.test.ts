@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { SystemBars } from '@capacitor/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeNativeBridge } from './fake-native-bridge';
-import { nativeBridge, nativePlugin, setNativeBridge } from './native-bridge';
+import { nativeBridge, nativePlugin, registerNativePlugin, setNativeBridge, type NativePluginName } from './native-bridge';
 
 describe('native bridge', () => {
   let restore: (() => void) | undefined;
@@ -24,5 +25,21 @@ describe('native bridge', () => {
     expect(seen).toEqual([{ canGoBack: true }]);
     expect(nativeBridge().getPlatform()).toBe('android');
     expect(fake.callsOf('App', 'getLaunchUrl')).toEqual([[]]);
+  });
+});
+
+describe('native plugins', () => {
+  const NAMES: NativePluginName[] = ['SystemBars', 'AppsFlyerPlugin', 'PushNotifications', 'KovaliBridge', 'App', 'SocialLogin'];
+  afterEach(() => vi.restoreAllMocks());
+
+  it('registers each plugin once, however often it is asked for', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const name of [...NAMES, ...NAMES]) registerNativePlugin(name);
+    expect(warn).not.toHaveBeenCalled();
+    for (const name of NAMES) expect(nativePlugin(name)).toBe(nativePlugin(name));
+  });
+
+  it('takes the system bars plugin the core has registered already', () => {
+    expect(nativePlugin('SystemBars')).toBe(SystemBars);
   });
 });

@@ -1,6 +1,6 @@
 // The one door to the native shells. Everything native goes through here, so tests can
 // swap the whole bridge for a recording fake with `setNativeBridge`.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, SystemBars, registerPlugin } from '@capacitor/core';
 
 export type NativePlatformName = 'android' | 'ios' | 'web';
 
@@ -33,7 +33,8 @@ function normalizePlatform(raw: string): NativePlatformName {
   return raw === 'android' || raw === 'ios' ? raw : 'web';
 }
 
-const registered = new Map<NativePluginName, unknown>();
+// The core registers the system bars plugin itself; a second registration only warns.
+const registered = new Map<NativePluginName, unknown>([['SystemBars', SystemBars]]);
 
 const webSides: Partial<Record<NativePluginName, () => Promise<unknown>>> = {
   // The web side of the lifecycle plugin comes with its package, loaded on first use. It must be
