@@ -185,3 +185,37 @@ test('while the session is being restored a guarded page shows nothing and stays
   await expect.poll(textLength).toBeGreaterThan(whileRestoring);
   expect(path(page)).toBe('/mobile/me/about');
 });
+
+test.describe('paths are matched as the table writes them', () => {
+  test.beforeEach(async ({ signInAs }) => {
+    await signInAs('u_alice');
+  });
+
+  for (const written of ['/PRIVACY', '/Mobile/Login', '/Thread/npc_ava']) {
+    test(`${written} shows the 404 page`, async ({ page }) => {
+      await page.goto(written);
+      await expect(page.getByRole('heading', { name: "This page doesn't exist" })).toBeVisible();
+      expect(path(page)).toBe(written);
+    });
+  }
+
+  test('/mobile/home/ shows Home with its tab bar, once the slash is gone', async ({ page }) => {
+    await page.goto('/mobile/home/?from=mail#top');
+    await expect.poll(() => path(page)).toBe('/mobile/home?from=mail');
+    expect(new URL(page.url()).hash).toBe('#top');
+    const bar = page.getByRole('navigation', { name: 'Primary navigation' });
+    await expect(bar.getByRole('link', { name: 'Home' })).toHaveClass(/tabActive/);
+    await expect(page.getByRole('region', { name: 'My Avatars' })).toBeVisible();
+  });
+});
+
+test('a start registers each native plugin once', async ({ page, signInAs }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await signInAs('u_alice');
+  await page.goto('/mobile/home');
+  await expect(page.getByRole('region', { name: 'My Avatars' })).toBeVisible();
+  expect(warnings.filter((text) => text.includes('already registered'))).toEqual([]);
+});
