@@ -164,3 +164,34 @@ test('a locked avatar’s generate menu cannot open', async ({ page, isPhone }) 
   await expect(page.getByText(/will be removed in 6 days/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Generate', exact: true })).toBeDisabled();
 });
+
+test('two offers made before a re-read each stay on the reply they came with', async ({ page, isPhone }) => {
+  test.setTimeout(45_000);
+  await openThread(page, 'npc_ava', isPhone);
+  const thread = isPhone ? page.locator('body') : page.getByRole('region', { name: 'Ava' });
+  await send(page, 'Send me a picture #photo');
+  await page.getByRole('button', { name: 'Send It' }).click({ timeout: 15_000 });
+  await expect(thread.getByText('On it — photo coming shortly')).toBeVisible();
+  await send(page, 'Film something #videoplain');
+  await expect(thread.getByRole('button', { name: 'Film it' })).toBeVisible({ timeout: 15_000 });
+  let rereads = 0;
+  page.on('response', (response) => {
+    if (/\/threads\/[^/]+\/messages\?/.test(response.url())) rereads += 1;
+  });
+
+  // The re-reads after the confirmation (2, 5 and 10 s after it) bring in the stored replies.
+  await expect.poll(() => rereads, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+  const top = async (text: string) => (await thread.getByText(text).last().boundingBox({ timeout: 1_000 }))?.y ?? -1;
+  const order = async () => {
+    const places = {
+      photoReply: await top('I am at the beach right now, the light is unreal.'),
+      photoCard: await top('On it — photo coming shortly'),
+      filmReply: await top('I could film something for you.'),
+      filmCard: await top('Shall I film a little video for you?'),
+    };
+    return Object.entries(places)
+      .sort((a, b) => a[1] - b[1])
+      .map(([name]) => name);
+  };
+  await expect.poll(order).toEqual(['photoReply', 'photoCard', 'filmReply', 'filmCard']);
+});
