@@ -57,7 +57,7 @@ test('tag chips in character order narrow the feed to exactly that tag', async (
   await expect(card(page, isPhone, 'Sol')).toBeVisible();
   await expect(card(page, isPhone, 'Nova')).toHaveCount(0);
   await expect(card(page, isPhone, 'Omar')).toHaveCount(0);
-  expect(await cardNames(page, isPhone)).toEqual(['Kai', 'Sol']);
+  await expect.poll(() => cardNames(page, isPhone)).toEqual(['Kai', 'Sol']);
 
   await page.getByRole('button', { name: 'All', exact: true }).click();
   await expect(card(page, isPhone, 'Omar')).toBeVisible();
@@ -70,11 +70,11 @@ test('search ignores case; the phone also searches taglines and tags', async ({ 
   if (isPhone) await expect(field).toBeFocused();
 
   await field.fill('NOVA');
-  expect(await cardNames(page, isPhone)).toEqual(['Nova']);
+  await expect.poll(() => cardNames(page, isPhone)).toEqual(['Nova']);
 
   await field.fill('puns');
   if (isPhone) {
-    expect(await cardNames(page, isPhone)).toEqual(['Nova']);
+    await expect.poll(() => cardNames(page, isPhone)).toEqual(['Nova']);
     await page.getByRole('button', { name: 'Clear search' }).click();
     await expect(field).toHaveValue('');
     await expect(field).toBeFocused();
@@ -97,7 +97,7 @@ test('an avatar without an archetype is added directly and its conversation open
   await card(page, isPhone, 'Ruby').click();
   await expect(page).toHaveURL(threadUrl('npc_ruby', isPhone));
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  expect((await serverProfile(baseURL!, 'npc_ruby')).is_subscribed).toBe(true);
+  await expect.poll(async () => (await serverProfile(baseURL!, 'npc_ruby')).is_subscribed).toBe(true);
 });
 
 test('the phone keeps the public list between visits until an add; the desktop reads it at every opening', async ({ page, isPhone }) => {
@@ -111,7 +111,7 @@ test('the phone keeps the public list between visits until an add; the desktop r
   await expect(page).toHaveURL(isPhone ? /\/mobile\/chat$/ : /\/pc\/chat$/);
   await page.getByRole('link', { name: isPhone ? /Explore$/ : /Home$/ }).click();
   await expect(card(page, isPhone, 'Ruby')).toBeVisible();
-  expect(reads).toBe(isPhone ? 1 : 2);
+  await expect.poll(() => reads).toBe(isPhone ? 1 : 2);
   if (!isPhone) return;
 
   await card(page, isPhone, 'Ruby').click();
@@ -121,7 +121,7 @@ test('the phone keeps the public list between visits until an add; the desktop r
   await page.goBack();
   // The add dropped the held list, so the feed is read again and shows Ruby as added.
   await expect(card(page, isPhone, 'Ruby').getByText('Added')).toBeVisible();
-  expect(reads).toBe(2);
+  await expect.poll(() => reads).toBe(2);
 });
 
 test('an avatar with an archetype is added through gender, relationship, level and story', async ({ page, isPhone, baseURL }) => {
@@ -170,9 +170,8 @@ test('closing the relationship step keeps the gender and adds nothing', async ({
   await sheet.getByRole('button', { name: 'Dismiss' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`${explorePath(isPhone)}$`));
-  const held = await serverProfile(baseURL!, 'npc_nova');
-  expect(held.is_subscribed).not.toBe(true);
-  expect(held.progression).toMatchObject({ relationship_user_gender: 'female' });
+  await expect.poll(async () => (await serverProfile(baseURL!, 'npc_nova')).progression).toMatchObject({ relationship_user_gender: 'female' });
+  expect((await serverProfile(baseURL!, 'npc_nova')).is_subscribed).not.toBe(true);
 });
 
 test('locked public avatars: a refused direct add still opens the conversation; with an archetype the picker shows the refusal', async ({
