@@ -64,6 +64,7 @@ test.describe('the archetype gate', () => {
     await expect(stories.getByText('Adapting this story to your avatar. This can take a few seconds…')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
+    await expect.poll(async () => (await serverView(baseURL!, 'npc_noah')).stories.current_module_id).toBe('story_noah_cafe');
     const held = await serverView(baseURL!, 'npc_noah');
     const progression = held.profile.progression as Record<string, unknown>;
     expect(progression.archetype).toMatchObject({ id: 'crush', source: 'user_preset' });
@@ -112,6 +113,8 @@ test.describe('the archetype gate', () => {
     // Mia offers no story, so the chain ends with the answer.
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
+    // The last answer may still be on its way when the sheet closes.
+    await expect.poll(async () => (await serverView(baseURL!, 'npc_mia')).profile.progression).toMatchObject({ relationship_user_gender: 'male' });
     const held = await serverView(baseURL!, 'npc_mia');
     expect(held.mine).toMatchObject({ closeness: '很亲密的朋友', trust_level: '高', how_met: 'At a friend’s wedding' });
     const progression = held.profile.progression as Record<string, unknown>;

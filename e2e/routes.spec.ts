@@ -122,7 +122,7 @@ test.describe('a refused session', () => {
     await storeRefusedToken(page);
     await page.goto('/mobile/thread/42?x=1');
     await expect.poll(() => path(page)).toBe(isPhone ? '/mobile/login' : '/pc/login');
-    expect(await page.evaluate(() => localStorage.getItem('velder_token'))).toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('velder_token'))).toBeNull();
   });
 
   test('on the download page it goes to login as well', async ({ page, isPhone }) => {

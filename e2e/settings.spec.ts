@@ -49,7 +49,7 @@ test.describe('Me screens', () => {
 
     await page.getByRole('button', { name: 'Log Out' }).click();
     await expect(page).toHaveURL(isPhone ? /\/mobile\/login$/ : /\/pc\/login$/);
-    expect(await page.evaluate(() => localStorage.getItem('velder_token'))).toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('velder_token'))).toBeNull();
   });
 
   test('a guest account is sent to sign-up, and back does not return to Me', async ({ page, isPhone, signInAs }) => {
@@ -115,9 +115,7 @@ test.describe('own profile', () => {
     }
     await save.click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
-    const stored = await storedUser(page);
-    expect(stored.name).toBe('Alicia');
-    expect(stored.language).toBe('fr');
+    await expect.poll(() => storedUser(page)).toMatchObject({ name: 'Alicia', language: 'fr' });
 
     if (isPhone) {
       await page.goto('/mobile/me');
