@@ -109,6 +109,8 @@ test('the phone keeps the public list between visits until an add; the desktop r
   await expect(card(page, isPhone, 'Ruby')).toBeVisible();
   await page.getByRole('link', { name: /Chat$/ }).click();
   await expect(page).toHaveURL(isPhone ? /\/mobile\/chat$/ : /\/pc\/chat$/);
+  // The list page is on screen (its module may still be loading after the address changed).
+  await expect(page.getByText('No messages yet').first()).toBeVisible();
   await page.getByRole('link', { name: isPhone ? /Explore$/ : /Home$/ }).click();
   await expect(card(page, isPhone, 'Ruby')).toBeVisible();
   await expect.poll(() => reads).toBe(isPhone ? 1 : 2);

@@ -4,7 +4,8 @@ const ASSET_VERSION = 'a35c1861d12c';
 
 test('the page shell carries its metadata, marks and manifest', async ({ page, request }) => {
   await page.goto('/privacy');
-  await expect(page).toHaveTitle('Amarel — Real Friend AI');
+  // The screen sets its own title once its module has loaded: the shell's is read as served.
+  expect(await (await request.get('/privacy')).text()).toContain('<title>Amarel — Real Friend AI</title>');
   for (const selector of ['html', 'body', '#root']) {
     await expect(page.locator(selector)).toHaveAttribute('translate', 'no');
     await expect(page.locator(selector)).toHaveClass(/\bnotranslate\b/);

@@ -38,10 +38,10 @@ test.describe('thread', () => {
 
   test('a sent message shows trimmed, and the reply is revealed bubble by bubble', async ({ page, isPhone }) => {
     await openThread(page, isPhone, 'npc_ava');
-    await expect(page.getByText('What should we do tonight?')).toBeVisible();
+    await expect(conversation(page, isPhone).getByText('What should we do tonight?')).toBeVisible();
     await send(page, '   Hi Ava #bubbles  ');
     await expect(composer(page)).toHaveValue('');
-    await expect(page.getByText('Hi Ava #bubbles', { exact: true })).toBeVisible();
+    await expect(conversation(page, isPhone).getByText('Hi Ava #bubbles', { exact: true })).toBeVisible();
     // The first bubble shows at once; the others follow their typing pauses.
     const thread = conversation(page, isPhone);
     await expect(thread.getByText('Hey you!', { exact: true })).toBeVisible();
@@ -57,14 +57,14 @@ test.describe('thread', () => {
     await expect(choices).toBeVisible();
     await choices.getByRole('button', { name: 'Cook dinner together' }).click();
     // The choice goes out as the user's message, and the choices leave the list.
-    await expect(page.getByText('Cook dinner together', { exact: true })).toBeVisible();
+    await expect(conversation(page, isPhone).getByText('Cook dinner together', { exact: true })).toBeVisible();
     await expect(page.getByRole('region', { name: 'You decide what happens next.' })).toHaveCount(0);
     await expect(composer(page)).toBeEnabled({ timeout: 15_000 });
   });
 
   test('an accepted photo offer ends in the delivered picture', async ({ page, isPhone }) => {
     await openThread(page, isPhone, 'npc_ava');
-    await expect(page.getByText('What should we do tonight?')).toBeVisible();
+    await expect(conversation(page, isPhone).getByText('What should we do tonight?')).toBeVisible();
     const before = await page.getByRole('button', { name: 'Preview image' }).count();
     await send(page, 'Send me something #photo');
     await expect(page.getByText('Want me to send you a photo from the beach?')).toBeVisible();
@@ -78,7 +78,7 @@ test.describe('thread', () => {
 
   test('paging back through history keeps the reading position', async ({ page, isPhone }) => {
     await openThread(page, isPhone, 'npc_ava');
-    await expect(page.getByText('What should we do tonight?')).toBeVisible();
+    await expect(conversation(page, isPhone).getByText('What should we do tonight?')).toBeVisible();
     const rows = page.locator('[data-role]');
     const firstCount = await rows.count();
     // The user's lines carry their number, so the oldest one shown is unique in the thread.
@@ -94,7 +94,7 @@ test.describe('thread', () => {
 
   test('a taken-down avatar shows its notice and a disabled composer, history readable', async ({ page, isPhone }) => {
     await openThread(page, isPhone, 'npc_leo');
-    await expect(page.getByText('I will be around, I promise.')).toBeVisible();
+    await expect(conversation(page, isPhone, 'Leo').getByText('I will be around, I promise.')).toBeVisible();
     // Five days and some hours: the desktop counts whole days, the phone rounds up.
     const days = isPhone ? 6 : 5;
     await expect(page.getByText(`This avatar will be removed in ${days} days due to an active complaint.`)).toBeVisible();
@@ -108,7 +108,7 @@ test.describe('thread', () => {
 
   test('a text over the limit is cut at the limit and counted', async ({ page, isPhone }) => {
     await openThread(page, isPhone, 'npc_ava');
-    await expect(page.getByText('What should we do tonight?')).toBeVisible();
+    await expect(conversation(page, isPhone).getByText('What should we do tonight?')).toBeVisible();
     await composer(page).fill('a'.repeat(8999));
     await expect(page.getByText('8999/10000')).toHaveCount(0);
     await composer(page).fill('a'.repeat(10050));
