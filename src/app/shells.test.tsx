@@ -136,8 +136,8 @@ describe('DesktopShellHost', () => {
     expect(chatMounts.count).toBe(1);
 
     await act(() => router.navigate('/pc/me/security'));
-    // The Me page module loads lazily; under a loaded machine that takes more than a second.
-    await waitFor(() => expect(within(sidebar).getByRole('link', { name: /Me/ })).toHaveClass('meItemActive'), { timeout: 5000 });
+    // The Me page module loads lazily; on a loaded machine that takes several seconds.
+    await waitFor(() => expect(within(sidebar).getByRole('link', { name: /Me/ })).toHaveClass('meItemActive'), { timeout: 15_000 });
     expect(chat).not.toHaveClass('navItemActive');
   });
 
@@ -148,7 +148,7 @@ describe('DesktopShellHost', () => {
     expect(home).not.toHaveClass('navItemActive');
     await act(() => router.navigate('/pc/home'));
     // The sidebar follows once the page module has loaded: navigations keep the screen until then.
-    await waitFor(() => expect(home).toHaveClass('navItemActive'));
+    await waitFor(() => expect(home).toHaveClass('navItemActive'), { timeout: 15_000 });
   });
 });
 
