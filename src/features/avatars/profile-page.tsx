@@ -27,6 +27,7 @@ import { PageHeader } from '../../ui/page-header';
 import { sourceLabel } from '../../ui/source-label';
 import { mediaAspectRatio, toSrcSet } from '../../ui/srcset';
 import { titleCaseTag } from '../../ui/tag-format';
+import { useStepBack } from '../../ui/use-step-back';
 import { ArchetypeBadge, RestartButton, useRelationshipActions } from './profile-relationship';
 import {
   addAvatarErrorMessage,
@@ -77,6 +78,8 @@ function textList(value: unknown): string[] {
 export function ProfilePage() {
   const { npcId = '' } = useParams();
   const navigate = useNavigate();
+  // Opened straight from its address, the profile leads to the avatar's conversation.
+  const stepBack = useStepBack(`/mobile/thread/${encodeURIComponent(npcId)}`);
   const { t } = useTexts();
 
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -284,7 +287,7 @@ export function ProfilePage() {
       variant="surface"
       align="left"
       left={
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => void navigate(-1)}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={stepBack}>
           <ChevronLeft size={22} aria-hidden="true" />
         </button>
       }
