@@ -25,6 +25,7 @@ import { Button } from '../../ui/button';
 import { LockBadge } from '../../ui/lock-badge';
 import { PageHeader } from '../../ui/page-header';
 import { sourceLabel } from '../../ui/source-label';
+import { safeMediaUrl } from '../../ui/media-url';
 import { mediaAspectRatio, toSrcSet } from '../../ui/srcset';
 import { titleCaseTag } from '../../ui/tag-format';
 import { useStepBack } from '../../ui/use-step-back';
@@ -530,7 +531,7 @@ function ProfileCover({
     <div className={styles.coverBox}>
       <div className={styles.cover} role="img" aria-label={name}>
         {state === 'loaded' && url ? (
-          <img className={styles.coverImage} src={url} srcSet={srcSet} sizes={srcSet ? '120px' : undefined} alt="" />
+          <img className={styles.coverImage} src={safeMediaUrl(url)} srcSet={srcSet} sizes={srcSet ? '120px' : undefined} alt="" />
         ) : (
           (state === 'idle' || state === 'error') && (
             <span className={styles.coverLetter} aria-hidden="true">
@@ -550,7 +551,7 @@ function PhotoTile({ photo }: { photo: Photo }) {
     <div className={styles.tile} style={{ aspectRatio: mediaAspectRatio(photo.width, photo.height) }}>
       <img
         className={styles.tileImage}
-        src={photo.photo_url}
+        src={safeMediaUrl(photo.photo_url)}
         srcSet={srcSet}
         sizes={srcSet ? '33vw' : undefined}
         alt={photo.filename ?? ''}

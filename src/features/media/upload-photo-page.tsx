@@ -11,6 +11,7 @@ import { useTexts } from '../../translations/i18n';
 import { isClipboardImageSupported, readClipboardImage } from '../../ui/clipboard-image';
 import { IMAGE_ACCEPT, validateImageFile } from '../../ui/image-upload';
 import { PageHeader } from '../../ui/page-header';
+import { safeMediaUrl } from '../../ui/media-url';
 import { toSrcSet } from '../../ui/srcset';
 import { useStepBack } from '../../ui/use-step-back';
 import { filenameExtension, makePreviewUrl, useRevokeWhenReplaced } from './preview-url';
@@ -154,7 +155,7 @@ export function UploadPhotoPage() {
               <li key={photo.photo_id} className={styles.tile}>
                 <img
                   className={styles.tileImage}
-                  src={photo.photo_url}
+                  src={safeMediaUrl(photo.photo_url)}
                   srcSet={toSrcSet(photo.photo_srcset)}
                   sizes="33vw"
                   alt={photo.filename}
