@@ -1,7 +1,7 @@
 // Fills the build settings into the page shell (index.html) from the same VITE_* variables
 // that src/platform/build-settings.ts reads, with the same defaults; and writes beside the built
 // shell what its content policy depends on, for the server that sends it.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { inlineScriptHashes, originOf, PAGE_POLICY_FILE, type PagePolicy } from '../local-api/security-policy';
@@ -47,8 +47,10 @@ function pagePolicyPlugin(): Plugin {
       settings = policySettings(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'));
     },
     closeBundle() {
-      if (!settings) return;
-      const shell = readFileSync(join(outDir, 'index.html'), 'utf8');
+      const shellPath = join(outDir, 'index.html');
+      // A build that failed leaves no shell to describe.
+      if (!settings || !existsSync(shellPath)) return;
+      const shell = readFileSync(shellPath, 'utf8');
       const policy: PagePolicy = { scriptHashes: inlineScriptHashes(shell), ...settings };
       writeFileSync(join(outDir, PAGE_POLICY_FILE), `${JSON.stringify(policy, null, 2)}\n`);
     },
