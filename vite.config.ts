@@ -17,7 +17,8 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/api': standinUrl, '/__media_auth': standinUrl, '/media': standinUrl },
   },
-  build: { target: 'es2022', sourcemap: true },
+  // No source maps in what is served; `npm run dev` still maps every module.
+  build: { target: 'es2022', sourcemap: false },
   test: {
     environment: 'jsdom',
     setupFiles: ['./src/test-setup.ts'],

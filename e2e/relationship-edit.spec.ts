@@ -33,6 +33,16 @@ test.describe('signed in as alice', () => {
     await expect(page.getByLabel('Notes')).toHaveValue('Loves rainy days');
   });
 
+  test('opened straight from its address, Save returns to the avatar\'s profile and stays in the app', async ({ page }) => {
+    // The first page of a new tab: nothing of the app lies behind it in the history.
+    await page.goto('/mobile/profile/npc_ava/edit');
+    await page.getByRole('button', { name: 'Romantic' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/mobile\/profile\/npc_ava$/);
+    await expect(page.getByRole('heading', { name: 'Ava' })).toBeVisible();
+  });
+
   test('a taken-down avatar shows the locked section instead of the form', async ({ page }) => {
     await page.goto('/mobile/profile/npc_leo/edit');
     await expect(page.getByRole('heading', { name: 'Locked avatar' })).toBeVisible();

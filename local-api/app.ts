@@ -15,6 +15,7 @@ import { mediaRoutes } from './routes/media';
 import { loreRoutes } from './routes/lore';
 import { reportRoutes } from './routes/reports';
 import { controlRoutes } from './routes/controls';
+import { loadPagePolicy, securityHeadersMiddleware } from './security-headers';
 
 export interface StandinOptions {
   /** Folder of the built app to serve, with the page shell as history fallback. */
@@ -38,6 +39,8 @@ export function createStandin(options: StandinOptions = {}) {
   const state = new StandinState();
   const app = new Hono<StandinEnv>();
   const timing: StreamTiming = { framePauseMs: 160, piecePauseMs: 40, ...options.streamTiming };
+
+  app.use('*', securityHeadersMiddleware(loadPagePolicy(options.distDir)));
 
   // The app may be served from another origin in development; the paging headers must reach it.
   app.use('/api/*', cors({

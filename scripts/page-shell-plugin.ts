@@ -1,6 +1,10 @@
 // Fills the build settings into the page shell (index.html) from the same VITE_* variables
-// that src/platform/build-settings.ts reads, with the same defaults.
+// that src/platform/build-settings.ts reads, with the same defaults; and writes beside the built
+// shell what its content policy depends on, for the server that sends it.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
+import { inlineScriptHashes, originOf, PAGE_POLICY_FILE, type PagePolicy } from '../local-api/security-policy';
 
 const DEFAULTS: Record<string, string> = {
   BRAND_NAME: 'Amarel',
@@ -15,7 +19,45 @@ function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-export function pageShellPlugin(): Plugin {
+/** The settings the content policy depends on, read like build-settings.ts reads them. */
+function policySettings(env: Record<string, string>): Omit<PagePolicy, 'scriptHashes'> {
+  const value = (name: string) => env[`VITE_${name}`] || process.env[`VITE_${name}`] || '';
+  const origins = (...names: string[]) => [...new Set(names.map((name) => originOf(value(name))).filter((o) => o !== undefined))];
+  return {
+    apiOrigins: origins('API_URL_DEV', 'API_URL_PROD'),
+    mediaOrigins: origins('MEDIA_HOST'),
+    analyticsOrigins: value('PRODUCT_ANALYTICS_KEY') ? origins('PRODUCT_ANALYTICS_HOST') : [],
+    googleTag: value('ADS_ACCOUNT_ID') !== '' || value('WEB_MEASUREMENT_ID') !== '',
+  };
+}
+
+export function pageShellPlugin(): Plugin[] {
+  return [fillShellPlugin(), pagePolicyPlugin()];
+}
+
+/** After the build, hashes the final page shell's inline scripts and writes the page policy beside it. */
+function pagePolicyPlugin(): Plugin {
+  let outDir = '';
+  let settings: Omit<PagePolicy, 'scriptHashes'> | null = null;
+  return {
+    name: 'amarel-page-policy',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      settings = policySettings(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'));
+    },
+    closeBundle() {
+      const shellPath = join(outDir, 'index.html');
+      // A build that failed leaves no shell to describe.
+      if (!settings || !existsSync(shellPath)) return;
+      const shell = readFileSync(shellPath, 'utf8');
+      const policy: PagePolicy = { scriptHashes: inlineScriptHashes(shell), ...settings };
+      writeFileSync(join(outDir, PAGE_POLICY_FILE), `${JSON.stringify(policy, null, 2)}\n`);
+    },
+  };
+}
+
+function fillShellPlugin(): Plugin {
   let settings: Record<string, string> = { ...DEFAULTS };
   return {
     name: 'amarel-page-shell',

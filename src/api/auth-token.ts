@@ -1,20 +1,29 @@
 // The bearer token in persistent storage, and the local sign-out that the session store
 // registers, so that lower layers can end the session without importing the store.
-import { readStorage, removeStorage, writeStorage } from './storage';
+import { removeStorage, tryReadStorage, writeStorage } from './storage';
 
 export const AUTH_TOKEN_KEY = 'velder_token';
 
+// A copy for this tab: when storage refuses (private modes, blocked site data, a full quota)
+// the session still holds until the tab closes. While storage works it stays the source, so a
+// sign-in or sign-out in another tab is seen here as before.
+let tabToken: string | null = null;
+let storageIsCurrent = true;
+
 export function getAuthToken(): string | null {
-  const token = readStorage(AUTH_TOKEN_KEY);
-  return token === '' ? null : token;
+  const stored = storageIsCurrent ? tryReadStorage(AUTH_TOKEN_KEY) : null;
+  if (stored) tabToken = stored.value;
+  return tabToken === '' ? null : tabToken;
 }
 
 export function setAuthToken(token: string): void {
-  writeStorage(AUTH_TOKEN_KEY, token);
+  tabToken = token;
+  storageIsCurrent = writeStorage(AUTH_TOKEN_KEY, token);
 }
 
 export function clearAuthToken(): void {
-  removeStorage(AUTH_TOKEN_KEY);
+  tabToken = null;
+  storageIsCurrent = removeStorage(AUTH_TOKEN_KEY);
 }
 
 let localSignOut: (() => void) | null = null;

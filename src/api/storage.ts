@@ -20,19 +20,27 @@ function read(store: Storage | undefined, key: string): string | null {
   }
 }
 
-function write(store: Storage | undefined, key: string, value: string): void {
+/** Whether the value was kept. */
+function write(store: Storage | undefined, key: string, value: string): boolean {
+  if (!store) return false;
   try {
-    store?.setItem(key, value);
+    store.setItem(key, value);
+    return true;
   } catch {
     // Full or blocked storage: the value is simply not kept.
+    return false;
   }
 }
 
-function remove(store: Storage | undefined, key: string): void {
+/** Whether the key is known to be gone. */
+function remove(store: Storage | undefined, key: string): boolean {
+  if (!store) return false;
   try {
-    store?.removeItem(key);
+    store.removeItem(key);
+    return true;
   } catch {
     // Nothing to remove from a storage that cannot be reached.
+    return false;
   }
 }
 
@@ -41,12 +49,26 @@ export function readStorage(key: string): string | null {
   return read(area('local'), key);
 }
 
-export function writeStorage(key: string, value: string): void {
-  write(area('local'), key, value);
+/** Stores the value; false when the storage refused it. */
+export function writeStorage(key: string, value: string): boolean {
+  return write(area('local'), key, value);
 }
 
-export function removeStorage(key: string): void {
-  remove(area('local'), key);
+/** Removes the key; false when the storage could not be reached. */
+export function removeStorage(key: string): boolean {
+  return remove(area('local'), key);
+}
+
+/** Like readStorage, but tells a storage that cannot be read (nothing) from an absent key ({ value: null }). */
+export function tryReadStorage(key: string): { value: string | null } | null {
+  const store = area('local');
+  if (!store) return null;
+  try {
+    const value = store.getItem(key);
+    return { value: typeof value === 'string' ? value : null };
+  } catch {
+    return null;
+  }
 }
 
 export function readStorageFlag(name: StorageArea, key: string): string | null {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getAuthToken, setAuthToken, setUnauthorizedHandler } from '../api/client';
+import { clearAuthToken, getAuthToken, setAuthToken, setUnauthorizedHandler } from '../api/client';
 import { jsonResponse, recordFetch, type FetchRecorder, type RecordedRequest } from '../api/fetch-recorder';
 import { listArchetypes } from '../api/endpoints/npcs';
 import { resetMediaCookieForTests } from '../api/media-cookie';
@@ -269,5 +269,61 @@ describe('selectors', () => {
     [null, false],
   ])('isDevUser(%s) -> %s', (email, expected) => {
     expect(isDevUser(user({ email }))).toBe(expected);
+  });
+});
+
+describe('with browser storage refusing', () => {
+  const refused = () => {
+    throw new DOMException('The operation is insecure.', 'SecurityError');
+  };
+  const modes = [
+    ['reads and writes throw', () => {
+      vi.spyOn(Storage.prototype, 'getItem').mockImplementation(refused);
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(refused);
+      vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(refused);
+    }],
+    ['only writes throw', () => {
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(refused);
+    }],
+    ['only writes throw over a token of an earlier session', () => {
+      localStorage.setItem('velder_token', 'old-token');
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(refused);
+      vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(refused);
+    }],
+  ] as const;
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+    clearAuthToken();
+  });
+
+  it.each(modes)('%s: the signed-in tab carries the token until sign-out', async (_mode, refuse) => {
+    refuse();
+    serve((r) => {
+      if (r.path === '/api/auth/login') return jsonResponse({ access_token: 'tab-token', media_auth_token: 'm1', user: user() });
+      if (r.path === '/api/auth/me') return jsonResponse(user());
+      if (r.path.startsWith('/api/npcs/')) return jsonResponse([]);
+      return new Response(null);
+    });
+    await authStore.getState().login('ann@example.com', 'pw');
+    expect(authStore.getState().status).toBe('authed');
+    expect(net.requests.find((r) => r.path === '/api/auth/me')?.headers.get('Authorization')).toBe('Bearer tab-token');
+
+    await listArchetypes('n1');
+    expect(net.last().headers.get('Authorization')).toBe('Bearer tab-token');
+
+    authStore.getState().logout();
+    expect(getAuthToken()).toBeNull();
+    await listArchetypes('n2');
+    expect(net.last().headers.get('Authorization')).toBeNull();
+  });
+
+  it('a sign-in in another tab is still seen while storage works', () => {
+    setAuthToken('mine');
+    localStorage.setItem('velder_token', 'from-other-tab');
+    expect(getAuthToken()).toBe('from-other-tab');
+    localStorage.removeItem('velder_token');
+    expect(getAuthToken()).toBeNull();
   });
 });

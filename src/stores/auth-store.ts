@@ -1,5 +1,5 @@
 // Who is signed in: restores the stored session at start, signs in, upgrades a guest
-// account, and signs out locally. The token itself stays in persistent storage.
+// account, and signs out locally. The token itself stays in persistent storage (and in the tab's memory).
 import { create } from 'zustand';
 import { ApiError } from '../api/api-error';
 import { setLocalSignOut } from '../api/auth-token';

@@ -2,6 +2,7 @@
 import { useState, type CSSProperties } from 'react';
 import { initialOf } from './initial';
 import { LockBadge } from './lock-badge';
+import { safeMediaUrl } from './media-url';
 import styles from './avatar.module.css';
 
 export type AvatarSize = 'sm' | 'md' | 'lg' | 'xl';
@@ -29,7 +30,8 @@ export function Avatar({ src, srcSet, name, size = 'md', alt, className, online,
   // A failed picture stays replaced by the letter for the rest of this avatar's life.
   const [failed, setFailed] = useState(false);
   const { diameter, dot, badge } = SIZES[size] ?? SIZES.md;
-  const showPicture = typeof src === 'string' && src.length > 0 && !failed;
+  const picture = safeMediaUrl(src);
+  const showPicture = picture !== undefined && !failed;
   const hasSrcSet = typeof srcSet === 'string' && srcSet.length > 0;
   const boxStyle: CSSProperties = { width: diameter, height: diameter };
 
@@ -44,7 +46,7 @@ export function Avatar({ src, srcSet, name, size = 'md', alt, className, online,
         {showPicture ? (
           <img
             className={styles.image}
-            src={src}
+            src={picture}
             srcSet={hasSrcSet ? srcSet : undefined}
             sizes={hasSrcSet ? `${diameter}px` : undefined}
             alt=""

@@ -13,6 +13,18 @@ describe('FallbackCover', () => {
   });
 
   it.each([
+    ['FallbackCover', (src: string) => <FallbackCover src={src} name="mia" />],
+    ['Avatar', (src: string) => <Avatar src={src} name="mia" />],
+  ])('%s shows the letter for a picture address with another scheme', (_name, draw) => {
+    for (const src of ['javascript:alert(1)', 'data:image/png;base64,AAAA']) {
+      const { container, unmount } = render(draw(src));
+      expect(container.querySelector('img')).toBeNull();
+      expect(container).toHaveTextContent('M');
+      unmount();
+    }
+  });
+
+  it.each([
     ['   ', '?'],
     ['\u{1F496}love', '\u{1F496}'],
   ])('the name %j shows %j', (name, letter) => {

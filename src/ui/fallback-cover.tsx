@@ -1,6 +1,7 @@
 // An avatar cover: the picture while it loads fine, else the name's letter.
 import { useState, type ReactNode } from 'react';
 import { initialOf } from './initial';
+import { safeMediaUrl } from './media-url';
 import styles from './fallback-cover.module.css';
 
 export interface FallbackCoverProps {
@@ -28,7 +29,8 @@ export function FallbackCover({
 }: FallbackCoverProps) {
   // A failed load is remembered for this cover's whole life, even if src changes.
   const [failed, setFailed] = useState(false);
-  const showPicture = typeof src === 'string' && src.length > 0 && !failed;
+  const picture = safeMediaUrl(src);
+  const showPicture = picture !== undefined && !failed;
   const hasSrcSet = typeof srcSet === 'string' && srcSet.length > 0;
 
   return (
@@ -36,7 +38,7 @@ export function FallbackCover({
       {showPicture ? (
         <img
           className={[styles.image, imageClassName ?? ''].filter(Boolean).join(' ')}
-          src={src}
+          src={picture}
           srcSet={hasSrcSet ? srcSet : undefined}
           sizes={hasSrcSet ? sizes : undefined}
           alt=""

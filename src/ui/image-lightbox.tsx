@@ -1,6 +1,7 @@
 // Full-screen viewer of one image; its caller owns the open flag and closes it in onClose.
 import { X } from 'lucide-react';
 import { createPortal } from 'react-dom';
+import { safeMediaUrl } from './media-url';
 import { useModalEffects } from './use-modal-effects';
 import styles from './lightbox.module.css';
 
@@ -18,7 +19,7 @@ export function ImageLightbox({ open, src, alt, onClose }: ImageLightboxProps) {
     <div className={styles.layer} role="dialog" aria-modal="true" aria-label="Image preview">
       <div className={styles.backdrop} aria-hidden="true" onClick={onClose} />
       <div className={styles.stage}>
-        <img className={styles.media} src={src} alt={alt ?? ''} />
+        <img className={styles.media} src={safeMediaUrl(src)} alt={alt ?? ''} />
       </div>
       <button type="button" className={styles.close} aria-label="Close image" onClick={onClose}>
         <X size={22} aria-hidden="true" />

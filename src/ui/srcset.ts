@@ -1,10 +1,19 @@
 // Responsive source sets and the aspect ratio of media tiles.
 import type { ImageVariant } from '../api/records';
+import { safeMediaUrl } from './media-url';
 
-/** "url 320w, url 640w"; nothing for a missing or empty list. */
+/**
+ * "url 320w, url 640w"; nothing for a missing or empty list. A variant whose address the app
+ * does not draw (or that holds white space, which would end the candidate early) is left out.
+ */
 export function toSrcSet(variants: readonly ImageVariant[] | null | undefined): string | undefined {
   if (!variants || variants.length === 0) return undefined;
-  return variants.map((variant) => `${variant.url} ${variant.w}w`).join(', ');
+  const candidates: string[] = [];
+  for (const variant of variants) {
+    const url = safeMediaUrl(variant.url);
+    if (url !== undefined && !/\s/.test(url)) candidates.push(`${url} ${variant.w}w`);
+  }
+  return candidates.length > 0 ? candidates.join(', ') : undefined;
 }
 
 const MIN_RATIO = 0.56;

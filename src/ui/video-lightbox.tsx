@@ -1,6 +1,7 @@
 // Full-screen player of one video; closing removes the player, which ends playback.
 import { X } from 'lucide-react';
 import { createPortal } from 'react-dom';
+import { safeMediaUrl } from './media-url';
 import { useModalEffects } from './use-modal-effects';
 import styles from './lightbox.module.css';
 
@@ -18,7 +19,7 @@ export function VideoLightbox({ open, src, poster, onClose }: VideoLightboxProps
     <div className={styles.layer} role="dialog" aria-modal="true" aria-label="Video player">
       <div className={styles.backdrop} aria-hidden="true" onClick={onClose} />
       <div className={styles.stage}>
-        <video className={styles.media} src={src} poster={poster || undefined} controls autoPlay playsInline />
+        <video className={styles.media} src={safeMediaUrl(src)} poster={safeMediaUrl(poster)} controls autoPlay playsInline />
       </div>
       <button type="button" className={styles.close} aria-label="Close video" onClick={onClose}>
         <X size={22} aria-hidden="true" />

@@ -1,7 +1,8 @@
 // The head of the mobile account pages: an optional back button, the key logo and the heading.
 import { ArrowLeft, KeyRound } from 'lucide-react';
-import { useNavigate } from 'react-router';
+import { mobileRoutes } from '../../platform/paths';
 import { useTexts } from '../../translations/i18n';
+import { useStepBack } from '../../ui/use-step-back';
 import styles from './mobile-auth-head.module.css';
 
 export interface MobileAuthHeadProps {
@@ -12,11 +13,11 @@ export interface MobileAuthHeadProps {
 
 export function MobileAuthHead({ title, subtitle, withBack = false }: MobileAuthHeadProps) {
   const { t } = useTexts();
-  const navigate = useNavigate();
+  const stepBack = useStepBack(mobileRoutes.login);
   return (
     <div className={styles.head}>
       {withBack && (
-        <button type="button" className={styles.back} aria-label={t('common.back')} onClick={() => void navigate(-1)}>
+        <button type="button" className={styles.back} aria-label={t('common.back')} onClick={stepBack}>
           <ArrowLeft size={24} aria-hidden="true" />
         </button>
       )}

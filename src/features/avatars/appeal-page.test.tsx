@@ -17,9 +17,9 @@ beforeEach(() => {
   vi.clearAllMocks();
 });
 
-function show() {
+function show(entries = ['/mobile/thread/npc_leo', '/mobile/profile/npc_leo/appeal']) {
   render(
-    <MemoryRouter initialEntries={['/mobile/thread/npc_leo', '/mobile/profile/npc_leo/appeal']} initialIndex={1}>
+    <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
       <Routes>
         <Route path="/mobile/thread/:npcId" element={<p>the thread</p>} />
         <Route path="/mobile/profile/:npcId/appeal" element={<AppealPage />} />
@@ -66,6 +66,14 @@ describe('AppealPage', () => {
     expect(captureMock).toHaveBeenCalledWith('takedown_appeal_submitted', { npc_id: 'npc_leo', has_evidence_url: hasEvidence });
     expect(screen.getByText('We will review your appeal and update the avatar status once it is resolved.')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Back to chat' }));
+    expect(screen.getByText('the thread')).toBeInTheDocument();
+  });
+
+  it('opened straight from its address, Back leads to the avatar\'s conversation', async () => {
+    // Nothing of the app lies behind it in the browser's history.
+    window.history.replaceState(null, '');
+    show(['/mobile/profile/npc_leo/appeal']);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByText('the thread')).toBeInTheDocument();
   });
 

@@ -2,20 +2,23 @@
 // conversation leads here, and "Back to chat" returns there, which then reads the appeal as pending.
 import { CircleCheck, ChevronLeft } from 'lucide-react';
 import { useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import { captureEvent } from '../../platform/analytics';
+import { mobileRoutes } from '../../platform/paths';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
 import { PageHeader } from '../../ui/page-header';
+import { useStepBack } from '../../ui/use-step-back';
 import { AcknowledgementBox, AppealErrorBox, EvidenceLinkField, ExplanationField } from './appeal-fields';
 import { useAppealForm } from './use-appeal-form';
 import styles from './appeal-page.module.css';
 
 export function AppealPage() {
   const { t } = useTexts();
-  const navigate = useNavigate();
   const params = useParams();
   const npcId = params.npcId ? params.npcId : null;
+  // Opened straight from its address, the page returns to the avatar's conversation.
+  const stepBack = useStepBack(npcId === null ? mobileRoutes.chat : `/mobile/thread/${encodeURIComponent(npcId)}`);
 
   return (
     <main className={styles.page}>
@@ -23,14 +26,14 @@ export function AppealPage() {
         variant="surface"
         align="left"
         left={
-          <button type="button" className={styles.back} aria-label={t('common.back')} onClick={() => void navigate(-1)}>
+          <button type="button" className={styles.back} aria-label={t('common.back')} onClick={stepBack}>
             <ChevronLeft size={24} aria-hidden="true" />
           </button>
         }
         title={<h1 className={styles.title}>{t('appeal.title')}</h1>}
       />
       {/* A new avatar in the path starts a new form. */}
-      <AppealPageBody key={npcId ?? ''} npcId={npcId} onBack={() => void navigate(-1)} />
+      <AppealPageBody key={npcId ?? ''} npcId={npcId} onBack={stepBack} />
     </main>
   );
 }

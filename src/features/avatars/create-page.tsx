@@ -6,12 +6,14 @@ import { confirmIngest, uploadIngestPreview } from '../../api/endpoints/ingest';
 import { errorMessage, ingestErrorMessage } from '../../api/error-text';
 import type { IngestPreviewJob } from '../../api/media-records';
 import { captureEvent, trackEvent } from '../../platform/analytics';
+import { mobileRoutes } from '../../platform/paths';
 import { offerTrackingPrompt } from '../../platform/tracking-prompt-store';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
 import { isClipboardImageSupported, readClipboardImage } from '../../ui/clipboard-image';
 import { validateImageFile } from '../../ui/image-upload';
 import { PageHeader } from '../../ui/page-header';
+import { useStepBack } from '../../ui/use-step-back';
 import {
   CreateFailureCard,
   CreateProgressCard,
@@ -38,6 +40,7 @@ type Origin = 'picker' | 'clipboard';
 export function CreatePage() {
   const { t } = useTexts();
   const navigate = useNavigate();
+  const stepBack = useStepBack(mobileRoutes.home);
   const [step, setStep] = useState<Step>({ kind: 'upload' });
   const [chosen, setChosen] = useState<ChosenPicture | null>(null);
   const [edits, setEdits] = useState<PersonaEdits>(EMPTY_PERSONA_EDITS);
@@ -158,7 +161,7 @@ export function CreatePage() {
       <PageHeader
         variant="surface"
         left={
-          <button type="button" className={styles.back} aria-label="Back" onClick={() => void navigate(-1)}>
+          <button type="button" className={styles.back} aria-label="Back" onClick={stepBack}>
             <ChevronLeft size={24} aria-hidden="true" />
           </button>
         }

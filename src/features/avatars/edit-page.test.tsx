@@ -52,6 +52,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  window.history.replaceState(null, '');
 });
 
 async function flush(ms = 0) {
@@ -60,11 +61,18 @@ async function flush(ms = 0) {
   });
 }
 
-async function show() {
+/** `opened` "in the app": an earlier page of the app lies behind; "directly": the tab was opened on this address. */
+async function show(opened: 'in the app' | 'directly' = 'in the app') {
+  // The browser router counts its entries in the history state; the memory router leaves it alone.
+  window.history.replaceState(opened === 'in the app' ? { idx: 1 } : null, '');
   render(
-    <MemoryRouter initialEntries={['/before', '/mobile/profile/npc_ava/edit']} initialIndex={1}>
+    <MemoryRouter
+      initialEntries={opened === 'in the app' ? ['/before', '/mobile/profile/npc_ava/edit'] : ['/mobile/profile/npc_ava/edit']}
+      initialIndex={opened === 'in the app' ? 1 : 0}
+    >
       <Routes>
         <Route path="/before" element={<p>the page before</p>} />
+        <Route path="/mobile/profile/:npcId" element={<p>the profile of Ava</p>} />
         <Route path="/mobile/profile/:npcId/edit" element={<EditPage />} />
       </Routes>
     </MemoryRouter>,
@@ -93,6 +101,13 @@ describe('EditPage', () => {
     expect(screen.queryByText('the page before')).toBeNull();
     await flush(1);
     expect(screen.getByText('the page before')).toBeInTheDocument();
+  });
+
+  it.each(['Save', 'Back'])('opened directly from its address, %s leads to the avatar\'s profile', async (button) => {
+    await show('directly');
+    press(button);
+    await flush(700);
+    expect(screen.getByText('the profile of Ava')).toBeInTheDocument();
   });
 
   it.each([

@@ -3,13 +3,15 @@
 // its path alone.
 import { ChevronLeft } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import { getNpc } from '../../api/endpoints/npcs';
 import type { Npc } from '../../api/records';
+import { mobileRoutes } from '../../platform/paths';
 import { lockMessage, lockStore } from '../../stores/lock-store';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
 import { PageHeader } from '../../ui/page-header';
+import { useStepBack } from '../../ui/use-step-back';
 import { ChipRow, LevelChips } from './level-chips';
 import { RelationshipUserGenderField } from './relationship-user-gender-field';
 import { CLOSENESS_OPTIONS } from './relationship-vocabulary';
@@ -18,9 +20,10 @@ import styles from './edit-page.module.css';
 
 export function EditPage() {
   const { t } = useTexts();
-  const navigate = useNavigate();
   const params = useParams();
   const npcId = params.npcId ? params.npcId : null;
+  // Opened straight from its address, the page returns to the avatar's profile.
+  const stepBack = useStepBack(npcId === null ? mobileRoutes.home : `/mobile/profile/${encodeURIComponent(npcId)}`);
   if (npcId === null) return null;
 
   return (
@@ -29,7 +32,7 @@ export function EditPage() {
         variant="surface"
         align="left"
         left={
-          <button type="button" className={styles.back} aria-label={t('common.back')} onClick={() => void navigate(-1)}>
+          <button type="button" className={styles.back} aria-label={t('common.back')} onClick={stepBack}>
             <ChevronLeft size={24} aria-hidden="true" />
           </button>
         }
@@ -37,7 +40,7 @@ export function EditPage() {
         right={<span className={styles.rightSlot} aria-hidden="true" />}
       />
       <div className={styles.body}>
-        <LockGate key={npcId} npcId={npcId} onSavedReturn={() => void navigate(-1)} />
+        <LockGate key={npcId} npcId={npcId} onSavedReturn={stepBack} />
       </div>
     </main>
   );

@@ -10,6 +10,7 @@ import type { Progression } from '../../api/records';
 import { useTexts } from '../../translations/i18n';
 import { Avatar } from '../../ui/avatar';
 import { Button } from '../../ui/button';
+import { safeMediaUrl } from '../../ui/media-url';
 import { mediaAspectRatio, toSrcSet } from '../../ui/srcset';
 import { titleCaseTag } from '../../ui/tag-format';
 import { VideoLightbox } from '../../ui/video-lightbox';
@@ -357,7 +358,7 @@ function PhotoTile({ photo, onOpen }: { photo: Photo; onOpen: () => void }) {
     >
       <img
         className={styles.tileImage}
-        src={photo.photo_url}
+        src={safeMediaUrl(photo.photo_url)}
         srcSet={srcSet}
         sizes={srcSet ? '120px' : undefined}
         alt=""
@@ -369,7 +370,7 @@ function PhotoTile({ photo, onOpen }: { photo: Photo; onOpen: () => void }) {
 }
 
 function VideoTile({ video, onOpen }: { video: VideoJob; onOpen: () => void }) {
-  const sceneUrl = typeof video.scene_url === 'string' && video.scene_url !== '' ? video.scene_url : null;
+  const sceneUrl = safeMediaUrl(video.scene_url) ?? null;
   const srcSet = toSrcSet(video.scene_srcset);
   return (
     <button

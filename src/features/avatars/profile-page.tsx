@@ -25,8 +25,10 @@ import { Button } from '../../ui/button';
 import { LockBadge } from '../../ui/lock-badge';
 import { PageHeader } from '../../ui/page-header';
 import { sourceLabel } from '../../ui/source-label';
+import { safeMediaUrl } from '../../ui/media-url';
 import { mediaAspectRatio, toSrcSet } from '../../ui/srcset';
 import { titleCaseTag } from '../../ui/tag-format';
+import { useStepBack } from '../../ui/use-step-back';
 import { ArchetypeBadge, RestartButton, useRelationshipActions } from './profile-relationship';
 import {
   addAvatarErrorMessage,
@@ -77,6 +79,8 @@ function textList(value: unknown): string[] {
 export function ProfilePage() {
   const { npcId = '' } = useParams();
   const navigate = useNavigate();
+  // Opened straight from its address, the profile leads to the avatar's conversation.
+  const stepBack = useStepBack(`/mobile/thread/${encodeURIComponent(npcId)}`);
   const { t } = useTexts();
 
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -284,7 +288,7 @@ export function ProfilePage() {
       variant="surface"
       align="left"
       left={
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => void navigate(-1)}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={stepBack}>
           <ChevronLeft size={22} aria-hidden="true" />
         </button>
       }
@@ -527,7 +531,7 @@ function ProfileCover({
     <div className={styles.coverBox}>
       <div className={styles.cover} role="img" aria-label={name}>
         {state === 'loaded' && url ? (
-          <img className={styles.coverImage} src={url} srcSet={srcSet} sizes={srcSet ? '120px' : undefined} alt="" />
+          <img className={styles.coverImage} src={safeMediaUrl(url)} srcSet={srcSet} sizes={srcSet ? '120px' : undefined} alt="" />
         ) : (
           (state === 'idle' || state === 'error') && (
             <span className={styles.coverLetter} aria-hidden="true">
@@ -547,7 +551,7 @@ function PhotoTile({ photo }: { photo: Photo }) {
     <div className={styles.tile} style={{ aspectRatio: mediaAspectRatio(photo.width, photo.height) }}>
       <img
         className={styles.tileImage}
-        src={photo.photo_url}
+        src={safeMediaUrl(photo.photo_url)}
         srcSet={srcSet}
         sizes={srcSet ? '33vw' : undefined}
         alt={photo.filename ?? ''}

@@ -5,6 +5,7 @@ import { errorCode } from '../../api/error-text';
 import type { Photo, PagedVideos, VideoJob } from '../../api/media-records';
 import type { Archetype, Npc, NpcProfile, Progression } from '../../api/records';
 import type { Translate } from '../../translations/i18n';
+import { safeMediaUrl } from '../../ui/media-url';
 
 /** Videos are asked for twenty at a time. */
 export const VIDEO_PAGE_SIZE = 20;
@@ -99,7 +100,7 @@ export type ImageLoadState = 'idle' | 'loading' | 'loaded' | 'error';
 
 /** Loads an image before it is drawn, so that a broken picture is never shown. */
 export function useImageLoadState(url: string | null | undefined): ImageLoadState {
-  const wanted = typeof url === 'string' && url !== '' ? url : null;
+  const wanted = safeMediaUrl(url) ?? null;
   const [outcome, setOutcome] = useState<{ url: string; state: 'loaded' | 'error' } | null>(null);
 
   useEffect(() => {

@@ -2,6 +2,7 @@
 import { Play } from 'lucide-react';
 import { useState } from 'react';
 import type { VideoJob } from '../../api/media-records';
+import { safeMediaUrl } from '../../ui/media-url';
 import { mediaAspectRatio, toSrcSet } from '../../ui/srcset';
 import { VideoLightbox } from '../../ui/video-lightbox';
 import styles from './profile-video-tile.module.css';
@@ -14,8 +15,8 @@ export interface ProfileVideoTileProps {
 
 export function ProfileVideoTile({ video, sizes = '33vw' }: ProfileVideoTileProps) {
   const [playing, setPlaying] = useState(false);
-  const videoUrl = typeof video.video_url === 'string' && video.video_url !== '' ? video.video_url : null;
-  const sceneUrl = typeof video.scene_url === 'string' && video.scene_url !== '' ? video.scene_url : null;
+  const videoUrl = safeMediaUrl(video.video_url) ?? null;
+  const sceneUrl = safeMediaUrl(video.scene_url) ?? null;
   const srcSet = toSrcSet(video.scene_srcset);
   return (
     <>

@@ -12,8 +12,32 @@ type PickerModules = [typeof import('emoji-mart'), { default: unknown }];
 
 let pickerLoad: Promise<PickerModules> | null = null;
 
+type PickerClass = PickerModules[0]['Picker'];
+
+/**
+ * The picker puts its own sheet into its shadow root as a <style> element, which the page's
+ * content policy refuses (styles come from the app's sheets only). It goes in as one shared
+ * constructed sheet instead, which the policy does not govern.
+ */
+function adoptPickerStyles(Picker: PickerClass): void {
+  if (typeof CSSStyleSheet !== 'function' || !('adoptedStyleSheets' in Document.prototype)) return;
+  let sheet: CSSStyleSheet | null = null;
+  Picker.prototype.injectStyles = function injectStyles(this: HTMLElement, css: unknown) {
+    const root = this.shadowRoot;
+    if (typeof css !== 'string' || !root) return;
+    if (!sheet) {
+      sheet = new CSSStyleSheet();
+      sheet.replaceSync(css);
+    }
+    root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+  };
+}
+
 function loadPicker(): Promise<PickerModules> {
-  pickerLoad ??= Promise.all([import('emoji-mart'), import('@emoji-mart/data')]).catch((error: unknown) => {
+  pickerLoad ??= Promise.all([import('emoji-mart'), import('@emoji-mart/data')]).then((modules) => {
+    adoptPickerStyles(modules[0].Picker);
+    return modules;
+  }).catch((error: unknown) => {
     // A failed fetch may be tried again at the next opening.
     pickerLoad = null;
     throw error;

@@ -26,6 +26,8 @@ describe('ImageMessage', () => {
     ['no picture and no text', {}, 'Image'],
     ['no picture but a caption', { caption: ' A view ', content: '' }, 'A view'],
     ['an empty picture address and a text', { photo_url: '', content: 'Look' }, 'Look'],
+    ['a script address for a picture', { photo_url: 'javascript:alert(1)', content: 'Look' }, 'Look'],
+    ['a data address for a picture', { photo_url: 'data:image/svg+xml,<svg/>' }, 'Image'],
   ])('with %s is a plain bubble', (_, fields, text) => {
     const { container } = render(<ImageMessage message={media(fields)} bubbleClassName="avatarBubble" />);
     expect(container.textContent).toBe(text);
@@ -80,6 +82,7 @@ describe('VideoMessage', () => {
   it.each([
     ['no video and no caption', { content: 'some text' }, 'Video'],
     ['no video but a caption', { caption: ' Dancing ' }, 'Dancing'],
+    ['a script address for the video', { video_url: 'JAVASCRIPT:alert(1)', scene_url: '/s.jpg' }, 'Video'],
   ])('with %s is a plain bubble', (_, fields, text) => {
     const { container } = render(<VideoMessage message={video(fields)} />);
     expect(container.textContent).toBe(text);
@@ -117,6 +120,13 @@ describe('VideoMessage', () => {
     expect(player).not.toHaveAttribute('poster');
     fireEvent.click(screen.getByRole('button', { name: 'Close video' }));
     expect(dialog()).toBeNull();
+  });
+
+  it('draws no poster whose address is not a picture the app draws', () => {
+    const { container } = render(<VideoMessage message={video({ video_url: '/v.mp4', scene_url: 'javascript:alert(1)' })} variant="mobile" />);
+    expect(container.querySelector('img')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Play video' }));
+    expect(dialog()!.querySelector('video')).not.toHaveAttribute('poster');
   });
 
   it('opens the player with the poster', () => {

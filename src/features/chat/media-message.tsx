@@ -1,11 +1,13 @@
 // ImageMessage and VideoMessage: a picture or a video the avatar sent, drawn in the message
 // list and opened full-screen. Props: `message` (the view message), `variant` ("mobile" or
 // "desktop"; by default the current surface) and `bubbleClassName` (the avatar's bubble style
-// for a message whose media is missing). Media addresses from the server go into `src` only.
+// for a message whose media is missing). Media addresses from the server go into `src` only, and
+// only when the app draws them: any other address counts as missing media.
 import { Play } from 'lucide-react';
 import { useState } from 'react';
 import { usePcSurface } from '../../platform/surface';
 import { ImageLightbox } from '../../ui/image-lightbox';
+import { safeMediaUrl } from '../../ui/media-url';
 import { VideoLightbox } from '../../ui/video-lightbox';
 import type { ViewMessage } from './message-model';
 import type { CardVariant } from './proposal-card';
@@ -47,8 +49,8 @@ export function ImageMessage({ message, variant, bubbleClassName }: MediaMessage
   const surface = useVariant(variant);
   const [open, setOpen] = useState(false);
   const caption = trimmed(message.caption) ?? trimmed(message.content);
-  const src = message.photo_url;
-  if (!present(src)) return <FallbackBubble text={caption ?? 'Image'} className={bubbleClassName} />;
+  const src = safeMediaUrl(message.photo_url);
+  if (src === undefined) return <FallbackBubble text={caption ?? 'Image'} className={bubbleClassName} />;
   const srcSet = present(message.photoSrcSet) ? message.photoSrcSet : undefined;
   return (
     <figure className={`${styles.media} ${styles.image} ${styles[surface]}`}>
@@ -75,9 +77,9 @@ export function VideoMessage({ message, variant, bubbleClassName }: MediaMessage
   const surface = useVariant(variant);
   const [open, setOpen] = useState(false);
   const caption = trimmed(message.caption);
-  const src = message.video_url;
-  if (!present(src)) return <FallbackBubble text={caption ?? 'Video'} className={bubbleClassName} />;
-  const poster = present(message.scene_url) ? message.scene_url : undefined;
+  const src = safeMediaUrl(message.video_url);
+  if (src === undefined) return <FallbackBubble text={caption ?? 'Video'} className={bubbleClassName} />;
+  const poster = safeMediaUrl(message.scene_url);
   const srcSet = present(message.sceneSrcSet) ? message.sceneSrcSet : undefined;
   return (
     <figure className={`${styles.media} ${styles.video} ${styles[surface]}`}>

@@ -13,6 +13,7 @@ import { useTexts } from '../../translations/i18n';
 import { Avatar } from '../../ui/avatar';
 import { PageHeader } from '../../ui/page-header';
 import { toSrcSet } from '../../ui/srcset';
+import { useStepBack } from '../../ui/use-step-back';
 import { ComposerCounter } from './composer-counter';
 import { EmojiPanel } from './emoji-panel';
 import { GateCard } from './gate-card';
@@ -47,13 +48,6 @@ function ignore(): void {
   // Silent: the old profile flags stay.
 }
 
-/** Whether this app instance has an earlier page of its own to go back to. */
-function hasEarlierPage(): boolean {
-  const state: unknown = window.history.state;
-  const idx = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
-  return typeof idx === 'number' && idx > 0;
-}
-
 function scrollToEnd(list: HTMLElement | null): void {
   if (list) list.scrollTop = list.scrollHeight;
 }
@@ -61,6 +55,9 @@ function scrollToEnd(list: HTMLElement | null): void {
 export function ThreadPage() {
   const { t } = useTexts();
   const navigate = useNavigate();
+  // A thread opened straight from a notification or a link has no page before it: Back then
+  // leads to the conversation list instead of doing nothing.
+  const goBack = useStepBack(mobileRoutes.chat);
   const params = useParams();
   const npcId = params.npcId ?? null;
   const listRef = useRef<HTMLDivElement>(null);
@@ -184,9 +181,6 @@ export function ThreadPage() {
       : t('chat.messagePlaceholder', { name });
 
   const openPage = (path: string) => void navigate(path);
-  // A thread opened straight from a notification or a link has no page before it: Back then
-  // leads to the conversation list instead of doing nothing.
-  const goBack = () => void (hasEarlierPage() ? navigate(-1) : navigate(mobileRoutes.chat, { replace: true }));
 
   const insertEmoji = (native: string) => {
     // Appended at the end, past the input's own limit: the counter and the send button tell.

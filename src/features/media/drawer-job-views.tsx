@@ -2,6 +2,7 @@
 import { AlertCircle, CheckCircle2, Loader2 } from 'lucide-react';
 import type { ImageJob, VideoJob } from '../../api/media-records';
 import { useTexts } from '../../translations/i18n';
+import { safeMediaUrl } from '../../ui/media-url';
 import { toSrcSet } from '../../ui/srcset';
 import { drawerBarWidth } from './generation-job';
 import styles from './drawer-job-views.module.css';
@@ -41,8 +42,8 @@ export function ImageReadyResult({ job }: { job: ImageJob }) {
       <CheckCircle2 className={styles.success} size={32} aria-hidden="true" />
       <p className={styles.title}>{t('generateImage.savedToChat')}</p>
       <p className={styles.sub}>{t('generateImage.backgroundNote')}</p>
-      {job.photo_url && (
-        <img className={styles.result} src={job.photo_url} srcSet={toSrcSet(job.photo_srcset)} sizes="260px" alt="" />
+      {safeMediaUrl(job.photo_url) && (
+        <img className={styles.result} src={safeMediaUrl(job.photo_url)} srcSet={toSrcSet(job.photo_srcset)} sizes="260px" alt="" />
       )}
     </section>
   );
@@ -55,8 +56,8 @@ export function VideoReadyResult({ job }: { job: VideoJob }) {
       <CheckCircle2 className={styles.success} size={32} aria-hidden="true" />
       <p className={styles.title}>{t('generateVideo.videoReady')}</p>
       <p className={styles.sub}>{t('generateVideo.videoAddedToConversation')}</p>
-      {job.scene_url && (
-        <img className={styles.poster} src={job.scene_url} srcSet={toSrcSet(job.scene_srcset)} sizes="240px" alt="" />
+      {safeMediaUrl(job.scene_url) && (
+        <img className={styles.poster} src={safeMediaUrl(job.scene_url)} srcSet={toSrcSet(job.scene_srcset)} sizes="240px" alt="" />
       )}
     </section>
   );

@@ -11,6 +11,7 @@ import { Button } from '../../ui/button';
 import { isClipboardImageSupported, readClipboardImage } from '../../ui/clipboard-image';
 import { DrawerRight } from '../../ui/drawer-right';
 import { IMAGE_ACCEPT, validateImageFile } from '../../ui/image-upload';
+import { safeMediaUrl } from '../../ui/media-url';
 import { toSrcSet } from '../../ui/srcset';
 import { GenerationFailure, GenerationProgress, ImageReadyResult, VideoReadyResult } from './drawer-job-views';
 import {
@@ -246,7 +247,7 @@ export function GenerateDrawer({ open, npcId, photos, onClose, onCompleted }: Ge
             ) : chosenPhoto ? (
               <img
                 className={styles.previewImage}
-                src={chosenPhoto.photo_url}
+                src={safeMediaUrl(chosenPhoto.photo_url)}
                 srcSet={toSrcSet(chosenPhoto.photo_srcset)}
                 sizes="420px"
                 alt=""
@@ -269,7 +270,7 @@ export function GenerateDrawer({ open, npcId, photos, onClose, onCompleted }: Ge
                 >
                   <img
                     className={styles.tileImage}
-                    src={photo.photo_url}
+                    src={safeMediaUrl(photo.photo_url)}
                     srcSet={toSrcSet(photo.photo_srcset)}
                     sizes="64px"
                     alt=""

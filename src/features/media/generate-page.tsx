@@ -1,11 +1,12 @@
 // The mobile page on which the user starts one photo or video generation of an avatar and follows it.
 import { AlertCircle, ChevronLeft } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
-import { useNavigate, useParams, useSearchParams } from 'react-router';
+import { useParams, useSearchParams } from 'react-router';
 import { uploadNpcPhoto } from '../../api/endpoints/photos';
 import { createImage, createVideo, getImage, getVideoStatus } from '../../api/endpoints/generation';
 import type { ImageJob, Photo, VideoJob } from '../../api/media-records';
 import { captureEvent, trackServerEvent } from '../../platform/analytics';
+import { mobileRoutes } from '../../platform/paths';
 import { maybeRequestReview } from '../../platform/review-prompt';
 import { lockMessage } from '../../stores/lock-store';
 import { useTexts } from '../../translations/i18n';
@@ -13,6 +14,7 @@ import { Button } from '../../ui/button';
 import { isClipboardImageSupported, readClipboardImage } from '../../ui/clipboard-image';
 import { IMAGE_ACCEPT, validateImageFile } from '../../ui/image-upload';
 import { PageHeader } from '../../ui/page-header';
+import { useStepBack } from '../../ui/use-step-back';
 import {
   DESCRIPTION_MAX_LENGTH,
   enteredCreateEvent,
@@ -44,9 +46,9 @@ function preferredPhoto(photos: readonly Photo[]): Photo | null {
 
 export function GeneratePage() {
   const { t } = useTexts();
-  const navigate = useNavigate();
   const params = useParams();
   const npcId = params.npcId ?? null;
+  const stepBack = useStepBack(npcId === null ? mobileRoutes.home : `/mobile/profile/${encodeURIComponent(npcId)}`);
   const [searchParams] = useSearchParams();
   const queryMode = parseGenerationMode(searchParams.get('mode'));
   const { photos, lock, reloadPhotos } = useAvatarMedia(npcId);
@@ -242,7 +244,7 @@ export function GeneratePage() {
       <PageHeader
         variant="surface"
         left={
-          <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => void navigate(-1)}>
+          <button type="button" className={styles.iconButton} aria-label="Back" onClick={stepBack}>
             <ChevronLeft size={24} aria-hidden="true" />
           </button>
         }

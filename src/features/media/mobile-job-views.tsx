@@ -5,6 +5,7 @@ import { imageErrorMessage, isRetryableImageError, videoErrorMessage } from '../
 import type { ImageJob, VideoJob } from '../../api/media-records';
 import type { ImageVariant } from '../../api/records';
 import { useTexts } from '../../translations/i18n';
+import { safeMediaUrl } from '../../ui/media-url';
 import { toSrcSet } from '../../ui/srcset';
 import { imageBarWidth, QUEUED_STEPS, videoStepLabel } from './generation-job';
 import styles from './mobile-job-views.module.css';
@@ -81,7 +82,7 @@ export function ImageJobView({ job, onRetry, onReset }: ImageJobViewProps) {
       <section className={styles.card}>
         <img
           className={styles.result}
-          src={job.photo_url}
+          src={safeMediaUrl(job.photo_url)}
           srcSet={toSrcSet(job.photo_srcset)}
           sizes="(max-width: 480px) calc(100vw - 40px), 320px"
           alt=""
@@ -150,12 +151,13 @@ export interface VideoPosterPlayerProps {
 /** A poster first; the video loads only when the user asks for it. */
 export function VideoPosterPlayer({ scene, sceneSrcSet, video }: VideoPosterPlayerProps) {
   const [playing, setPlaying] = useState(false);
+  const poster = safeMediaUrl(scene);
   if (playing) {
-    return <video className={styles.video} src={video} poster={scene ?? undefined} controls autoPlay playsInline />;
+    return <video className={styles.video} src={safeMediaUrl(video)} poster={poster} controls autoPlay playsInline />;
   }
   return (
     <button type="button" className={styles.poster} aria-label="Play video" onClick={() => setPlaying(true)}>
-      {scene && <img className={styles.posterImage} src={scene} srcSet={toSrcSet(sceneSrcSet)} sizes="280px" alt="" />}
+      {poster && <img className={styles.posterImage} src={poster} srcSet={toSrcSet(sceneSrcSet)} sizes="280px" alt="" />}
       <span className={styles.play} aria-hidden="true">
         <Play size={28} />
       </span>

@@ -3,6 +3,7 @@ import { Check, ClipboardPaste, Loader2, Upload } from 'lucide-react';
 import type { Photo } from '../../api/media-records';
 import { useTexts } from '../../translations/i18n';
 import { BottomSheet } from '../../ui/bottom-sheet';
+import { safeMediaUrl } from '../../ui/media-url';
 import { toSrcSet } from '../../ui/srcset';
 import { newestFirst } from './use-avatar-media';
 import styles from './photo-picker-sheet.module.css';
@@ -58,7 +59,7 @@ export function PhotoPickerSheet({
             >
               <img
                 className={styles.image}
-                src={photo.photo_url}
+                src={safeMediaUrl(photo.photo_url)}
                 srcSet={toSrcSet(photo.photo_srcset)}
                 sizes="(max-width: 480px) 30vw, 120px"
                 alt={photo.filename}

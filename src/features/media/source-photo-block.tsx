@@ -3,6 +3,7 @@ import { ImageIcon } from 'lucide-react';
 import { useState } from 'react';
 import type { Photo } from '../../api/media-records';
 import { useTexts } from '../../translations/i18n';
+import { safeMediaUrl } from '../../ui/media-url';
 import { toSrcSet } from '../../ui/srcset';
 import styles from './source-photo-block.module.css';
 
@@ -24,7 +25,7 @@ export function SourcePhotoBlock({ photo, onPick }: SourcePhotoBlockProps) {
         {showImage ? (
           <img
             className={styles.image}
-            src={photo.photo_url}
+            src={safeMediaUrl(photo.photo_url)}
             srcSet={toSrcSet(photo.photo_srcset)}
             sizes="84px"
             alt=""

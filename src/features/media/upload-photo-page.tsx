@@ -1,16 +1,19 @@
 // The mobile page on which the user gives an avatar photos, one at a time, and sees the server's verdict.
 import { ChevronLeft, ClipboardPaste, TriangleAlert, Upload } from 'lucide-react';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import { errorMessage } from '../../api/error-text';
 import { uploadNpcPhoto } from '../../api/endpoints/photos';
 import { captureEvent } from '../../platform/analytics';
+import { mobileRoutes } from '../../platform/paths';
 import { lockMessage } from '../../stores/lock-store';
 import { useTexts } from '../../translations/i18n';
 import { isClipboardImageSupported, readClipboardImage } from '../../ui/clipboard-image';
 import { IMAGE_ACCEPT, validateImageFile } from '../../ui/image-upload';
 import { PageHeader } from '../../ui/page-header';
+import { safeMediaUrl } from '../../ui/media-url';
 import { toSrcSet } from '../../ui/srcset';
+import { useStepBack } from '../../ui/use-step-back';
 import { filenameExtension, makePreviewUrl, useRevokeWhenReplaced } from './preview-url';
 import { newestFirst, useAvatarMedia } from './use-avatar-media';
 import { UploadVerdictCard, type MobileUploadState } from './upload-verdict-card';
@@ -18,9 +21,9 @@ import styles from './upload-photo-page.module.css';
 
 export function UploadPhotoPage() {
   const { t } = useTexts();
-  const navigate = useNavigate();
   const params = useParams();
   const npcId = params.npcId ?? null;
+  const stepBack = useStepBack(npcId === null ? mobileRoutes.home : `/mobile/profile/${encodeURIComponent(npcId)}`);
   const { photos, lock, reloadPhotos } = useAvatarMedia(npcId);
   const [state, setState] = useState<MobileUploadState>({ kind: 'idle' });
   const [hint, setHint] = useState<string | null>(null);
@@ -99,7 +102,7 @@ export function UploadPhotoPage() {
         variant="surface"
         align="left"
         left={
-          <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => void navigate(-1)}>
+          <button type="button" className={styles.iconButton} aria-label="Back" onClick={stepBack}>
             <ChevronLeft size={24} aria-hidden="true" />
           </button>
         }
@@ -152,7 +155,7 @@ export function UploadPhotoPage() {
               <li key={photo.photo_id} className={styles.tile}>
                 <img
                   className={styles.tileImage}
-                  src={photo.photo_url}
+                  src={safeMediaUrl(photo.photo_url)}
                   srcSet={toSrcSet(photo.photo_srcset)}
                   sizes="33vw"
                   alt={photo.filename}

@@ -8,6 +8,7 @@ import { useTexts } from '../../translations/i18n';
 import { isClipboardImageSupported, readClipboardImage } from '../../ui/clipboard-image';
 import { DrawerRight } from '../../ui/drawer-right';
 import { IMAGE_ACCEPT, validateImageFile } from '../../ui/image-upload';
+import { safeMediaUrl } from '../../ui/media-url';
 import { toSrcSet } from '../../ui/srcset';
 import { makePreviewUrl, useRevokeWhenReplaced } from './preview-url';
 import { UploadStatusCard } from './upload-status-card';
@@ -171,7 +172,7 @@ export function UploadPhotosDrawer({ open, npcId, existingPhotos, onClose, onUpl
                 <li key={photo.photo_id} className={styles.tile}>
                   <img
                     className={styles.tileImage}
-                    src={photo.photo_url}
+                    src={safeMediaUrl(photo.photo_url)}
                     srcSet={toSrcSet(photo.photo_srcset)}
                     sizes="120px"
                     alt=""
