@@ -28,7 +28,8 @@ function renderAt(path: string) {
       </Routes>
     </MemoryRouter>,
   );
-  return userEvent.setup();
+  // No pause between keys: a 200-character password typed with pauses outlasts the test on a loaded machine.
+  return userEvent.setup({ delay: null });
 }
 
 const loginRequests = () => net.requests.filter((r) => r.path === '/api/auth/login');
