@@ -137,7 +137,7 @@ test.describe('thread on the phone', () => {
 
   test('Back returns to the page before, or to the conversation list when there is none', async ({ page }) => {
     await page.goto('/mobile/thread/npc_ava');
-    await page.getByRole('button', { name: "Open Ava's profile" }).click();
+    await page.getByRole('button', { name: 'Ava View Profile' }).click();
     await expect(page).toHaveURL(/\/mobile\/profile\/npc_ava$/);
     await page.goBack();
     await page.getByRole('button', { name: 'Back' }).click();
@@ -150,7 +150,7 @@ test.describe('thread on the phone', () => {
     await page.getByRole('menuitem', { name: 'Upload' }).click();
     await expect(page).toHaveURL(/\/mobile\/profile\/npc_ava\/upload$/);
     await page.goBack();
-    await page.getByRole('button', { name: "Open Ava's profile" }).click();
+    await page.getByRole('button', { name: 'Ava View Profile' }).click();
     await expect(page).toHaveURL(/\/mobile\/profile\/npc_ava$/);
   });
 });

@@ -223,7 +223,6 @@ export function ThreadPage() {
           <button
             type="button"
             className={styles.titleButton}
-            aria-label={`Open ${name}'s profile`}
             onClick={() => openPage(avatarPath(npcId))}
           >
             <Avatar className={styles.headerPicture} size="md" src={npc?.cover_photo_url} srcSet={coverSrcSet} name={npc?.name} alt="" />
