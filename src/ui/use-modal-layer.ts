@@ -2,6 +2,25 @@
 import { useEffect, type RefObject } from 'react';
 import { holdInert } from './inert-lock';
 
+// The control that last had the focus. A button that starts an overlay often disables itself while
+// its request runs, which drops the focus before the overlay opens; that button is still the opener.
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement) lastFocused = event.target;
+    },
+    true,
+  );
+}
+
+function openerFor(layer: HTMLElement): HTMLElement | null {
+  const active = document.activeElement;
+  const candidate = active instanceof HTMLElement && active !== document.body ? active : lastFocused;
+  return candidate !== null && candidate.isConnected && !layer.contains(candidate) ? candidate : null;
+}
+
 export interface ModalLayerOptions {
   /** What takes the focus at opening; without it, the dialog element (tabindex -1) itself. */
   initialFocus?: RefObject<HTMLElement | null>;
@@ -17,8 +36,7 @@ export function useModalLayer(open: boolean, layerRef: RefObject<HTMLElement | n
   useEffect(() => {
     const layer = layerRef.current;
     if (!open || layer === null) return;
-    const active = document.activeElement;
-    const opener = active instanceof HTMLElement && active !== document.body && !layer.contains(active) ? active : null;
+    const opener = openerFor(layer);
     const release = holdInert(layer);
     if (!layer.contains(document.activeElement)) {
       const target =
