@@ -3,13 +3,10 @@ import { test, expect } from './fixtures';
 import { holdsFocus, OVERLAYS } from './overlays';
 
 test.describe('overlays by keyboard', () => {
-  test.beforeEach(async ({ signInAs }) => {
-    await signInAs('u_alice');
-  });
-
   for (const overlay of OVERLAYS) {
-    test(`the ${overlay.name} holds the focus while open and gives it back`, async ({ page, isPhone }) => {
+    test(`the ${overlay.name} holds the focus while open and gives it back`, async ({ page, isPhone, signInAs }) => {
       test.skip(!overlay.surfaces.includes(isPhone ? 'phone' : 'desktop'), 'not on this surface');
+      await signInAs(overlay.user ?? 'u_alice');
       const opener = await overlay.opener(page, isPhone);
       await opener.focus();
       for (const key of overlay.keys) await page.keyboard.press(key);

@@ -7,6 +7,8 @@ export type Surface = 'desktop' | 'phone';
 export interface OverlayCase {
   name: string;
   surfaces: readonly Surface[];
+  /** The seeded user signed in; alice when not given. */
+  user?: string;
   /** Goes to the screen and gives the control that opens the overlay (not yet focused). */
   opener: (page: Page, isPhone: boolean) => Promise<Locator>;
   /** Keys pressed on the focused opener to open it. */
@@ -129,6 +131,29 @@ export const OVERLAYS: readonly OverlayCase[] = [
     },
     keys: ['Enter'],
     dialog: (page) => page.getByRole('dialog', { name: 'Video player' }),
+    escapeCloses: true,
+  },
+  {
+    name: 'photo viewer',
+    surfaces: DESKTOP,
+    opener: async (page) => {
+      await page.goto('/pc/chat/npc_ava');
+      return profile(page, false).getByRole('button', { name: /\.(jpg|png)$/ }).first();
+    },
+    keys: ['Enter'],
+    dialog: (page) => page.getByRole('dialog', { name: 'Ava', exact: true }),
+    escapeCloses: true,
+  },
+  {
+    name: 'legal document over the terms gate',
+    surfaces: BOTH,
+    user: 'u_newcomer',
+    opener: async (page) => {
+      await page.goto('/mobile/home');
+      return page.getByRole('dialog', { name: 'Updated terms' }).getByRole('button', { name: 'Privacy Policy' }).first();
+    },
+    keys: ['Enter'],
+    dialog: (page) => page.getByRole('dialog', { name: 'Privacy Policy' }),
     escapeCloses: true,
   },
   {
