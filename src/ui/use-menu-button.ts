@@ -1,7 +1,7 @@
 // A button that opens a small menu, with the keyboard behaviour people expect of one: Enter,
 // Space or ArrowDown open it on its first item (ArrowUp on its last), the arrows, Home and End move
 // between the items, and Escape or Tab close it with the focus back on the button.
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 
 type Landing = 'first' | 'last';
 
@@ -31,10 +31,10 @@ export function useMenuButton() {
   };
 
   /** Closes the menu; the focus goes back to the button unless told otherwise. */
-  const close = (refocus = true) => {
+  const close = useCallback((refocus = true) => {
     setOpen(false);
     if (refocus) buttonRef.current?.focus();
-  };
+  }, []);
 
   /** Runs an item's action once the menu is closed and the button has the focus again, so a dialog the action opens gives it back there. */
   const choose = (action: () => void) => {
