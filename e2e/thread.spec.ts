@@ -94,7 +94,9 @@ test.describe('thread', () => {
 
   test('a taken-down avatar shows its notice and a disabled composer, history readable', async ({ page, isPhone }) => {
     await openThread(page, isPhone, 'npc_leo');
-    await expect(page.getByText('I will be around, I promise.')).toBeVisible();
+    // On the desktop the inbox row previews the same line, so look inside the conversation.
+    const conversation = isPhone ? page.locator('body') : page.getByRole('region', { name: 'Leo' });
+    await expect(conversation.getByText('I will be around, I promise.')).toBeVisible();
     // Five days and some hours: the desktop counts whole days, the phone rounds up.
     const days = isPhone ? 6 : 5;
     await expect(page.getByText(`This avatar will be removed in ${days} days due to an active complaint.`)).toBeVisible();
