@@ -1,5 +1,5 @@
 // Keyboard use of the overlays, the desktop composer and the thread's More menu.
-import { test, expect } from './fixtures';
+import { test, expect, type Page } from './fixtures';
 import { holdsFocus, OVERLAYS } from './overlays';
 
 test.describe('overlays by keyboard', () => {
@@ -86,5 +86,51 @@ test.describe('the desktop thread by keyboard', () => {
       await expect(more).toHaveAttribute('aria-expanded', 'false');
       await expect(more).toBeFocused();
     }
+  });
+});
+
+test.describe('the focus ring', () => {
+  /** The ring drawn round the focused element, or round the field that holds it. */
+  const ringOf = (page: Page) =>
+    page.evaluate(() => {
+      for (let node = document.activeElement; node !== null && node !== document.body; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) {
+          return { width: parseFloat(style.outlineWidth), color: style.outlineColor };
+        }
+      }
+      return null;
+    });
+  const ACCENT = 'rgb(124, 77, 255)';
+
+  test('a text field shows it', async ({ page, isPhone }) => {
+    await page.goto(isPhone ? '/mobile/login' : '/pc/login');
+    await page.getByLabel('Email Address').focus();
+    const ring = await ringOf(page);
+    expect(ring?.color).toBe(ACCENT);
+    expect(ring?.width).toBeGreaterThanOrEqual(2);
+  });
+
+  test('the composer shows it', async ({ page, isPhone, signInAs }) => {
+    await signInAs('u_alice');
+    await page.goto(isPhone ? '/mobile/thread/npc_ava' : '/pc/chat/npc_ava');
+    await page.getByRole('textbox', { name: 'Message Ava…' }).focus();
+    const ring = await ringOf(page);
+    expect(ring?.color).toBe(ACCENT);
+    expect(ring?.width).toBeGreaterThanOrEqual(2);
+  });
+
+  test('the video in the viewer shows it when reached by Tab', async ({ page, isPhone, signInAs }) => {
+    await signInAs('u_alice');
+    await page.goto(isPhone ? '/mobile/thread/npc_ava' : '/pc/chat/npc_ava');
+    await page.getByRole('button', { name: 'Play video' }).first().focus();
+    await page.keyboard.press('Enter');
+    const video = page.getByRole('dialog', { name: 'Video player' }).locator('video');
+    await expect(video).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(video).toBeFocused();
+    const ring = await ringOf(page);
+    expect(ring?.color).toBe(ACCENT);
+    expect(ring?.width).toBeGreaterThanOrEqual(2);
   });
 });
