@@ -38,7 +38,7 @@ test.describe('thread', () => {
 
   test('a sent message shows trimmed, and the reply is revealed bubble by bubble', async ({ page, isPhone }) => {
     await openThread(page, isPhone, 'npc_ava');
-    await expect(page.getByText('What should we do tonight?')).toBeVisible();
+    await expect(page.getByText('What should we do tonight?').last()).toBeVisible();
     await send(page, '   Hi Ava #bubbles  ');
     await expect(composer(page)).toHaveValue('');
     await expect(page.getByText('Hi Ava #bubbles', { exact: true })).toBeVisible();
@@ -64,7 +64,7 @@ test.describe('thread', () => {
 
   test('an accepted photo offer ends in the delivered picture', async ({ page, isPhone }) => {
     await openThread(page, isPhone, 'npc_ava');
-    await expect(page.getByText('What should we do tonight?')).toBeVisible();
+    await expect(page.getByText('What should we do tonight?').last()).toBeVisible();
     const before = await page.getByRole('button', { name: 'Preview image' }).count();
     await send(page, 'Send me something #photo');
     await expect(page.getByText('Want me to send you a photo from the beach?')).toBeVisible();
@@ -78,7 +78,7 @@ test.describe('thread', () => {
 
   test('paging back through history keeps the reading position', async ({ page, isPhone }) => {
     await openThread(page, isPhone, 'npc_ava');
-    await expect(page.getByText('What should we do tonight?')).toBeVisible();
+    await expect(page.getByText('What should we do tonight?').last()).toBeVisible();
     const rows = page.locator('[data-role]');
     const firstCount = await rows.count();
     // The user's lines carry their number, so the oldest one shown is unique in the thread.
@@ -110,7 +110,7 @@ test.describe('thread', () => {
 
   test('a text over the limit is cut at the limit and counted', async ({ page, isPhone }) => {
     await openThread(page, isPhone, 'npc_ava');
-    await expect(page.getByText('What should we do tonight?')).toBeVisible();
+    await expect(page.getByText('What should we do tonight?').last()).toBeVisible();
     await composer(page).fill('a'.repeat(8999));
     await expect(page.getByText('8999/10000')).toHaveCount(0);
     await composer(page).fill('a'.repeat(10050));
@@ -128,7 +128,7 @@ test.describe('thread on the phone', () => {
 
   test('an emoji past the limit makes the text too long to send', async ({ page }) => {
     await page.goto('/mobile/thread/npc_ava');
-    await expect(page.getByText('What should we do tonight?')).toBeVisible();
+    await expect(page.getByText('What should we do tonight?').last()).toBeVisible();
     await composer(page).fill('a'.repeat(10000));
     await page.getByRole('button', { name: 'Emoji' }).click();
     await page.locator('em-emoji-picker button[aria-label="😀"]').first().click();
