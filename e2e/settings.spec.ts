@@ -110,7 +110,7 @@ test.describe('own profile', () => {
       await page.getByRole('button', { name: /Language/ }).click();
       await page.getByRole('dialog', { name: 'Language' }).getByRole('button', { name: /Français/ }).click();
     } else {
-      await page.getByRole('button', { name: 'Language' }).click();
+      await page.getByRole('button', { name: /^Language/ }).click();
       await page.getByRole('option', { name: 'Français' }).click();
     }
     await save.click();

@@ -126,7 +126,7 @@ test.describe('thread on the phone', () => {
 
   test('an emoji past the limit makes the text too long to send', async ({ page }) => {
     await page.goto('/mobile/thread/npc_ava');
-    await expect(page.getByText('What should we do tonight?')).toBeVisible();
+    await expect(page.getByText('What should we do tonight?').last()).toBeVisible();
     await composer(page).fill('a'.repeat(10000));
     await page.getByRole('button', { name: 'Emoji' }).click();
     await page.locator('em-emoji-picker button[aria-label="😀"]').first().click();
@@ -137,7 +137,7 @@ test.describe('thread on the phone', () => {
 
   test('Back returns to the page before, or to the conversation list when there is none', async ({ page }) => {
     await page.goto('/mobile/thread/npc_ava');
-    await page.getByRole('button', { name: "Open Ava's profile" }).click();
+    await page.getByRole('button', { name: 'Ava View Profile' }).click();
     await expect(page).toHaveURL(/\/mobile\/profile\/npc_ava$/);
     await page.goBack();
     await page.getByRole('button', { name: 'Back' }).click();
@@ -150,7 +150,7 @@ test.describe('thread on the phone', () => {
     await page.getByRole('menuitem', { name: 'Upload' }).click();
     await expect(page).toHaveURL(/\/mobile\/profile\/npc_ava\/upload$/);
     await page.goBack();
-    await page.getByRole('button', { name: "Open Ava's profile" }).click();
+    await page.getByRole('button', { name: 'Ava View Profile' }).click();
     await expect(page).toHaveURL(/\/mobile\/profile\/npc_ava$/);
   });
 });

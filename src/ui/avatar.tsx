@@ -34,13 +34,18 @@ export function Avatar({ src, srcSet, name, size = 'md', alt, className, online,
   const showPicture = picture !== undefined && !failed;
   const hasSrcSet = typeof srcSet === 'string' && srcSet.length > 0;
   const boxStyle: CSSProperties = { width: diameter, height: diameter };
+  // An empty alt marks the picture as decoration beside a name shown as text: it is hidden from
+  // assistive technology rather than announced as a picture without a name.
+  const label = alt ?? name ?? '';
+  const named = label.trim() !== '';
 
   return (
     <span
       className={[styles.avatar, className ?? ''].filter(Boolean).join(' ')}
       style={boxStyle}
-      role="img"
-      aria-label={alt ?? name ?? undefined}
+      role={named ? 'img' : undefined}
+      aria-label={named ? label : undefined}
+      aria-hidden={named ? undefined : true}
     >
       <span className={styles.circle}>
         {showPicture ? (

@@ -82,6 +82,19 @@ describe('Avatar', () => {
     expect(container.querySelector('.initial')).toHaveTextContent(letter);
   });
 
+  it.each([
+    ['an empty alt beside a name', { name: 'Ava', alt: '' }],
+    ['no name at all', { name: null }],
+    ['a name of blanks', { name: '  ' }],
+  ])('is hidden from assistive technology as decoration with %s', (_label, props) => {
+    const { container } = render(<Avatar src="/p.jpg" {...props} />);
+    expect(screen.queryByRole('img')).toBeNull();
+    const box = container.firstElementChild!;
+    expect(box).toHaveAttribute('aria-hidden', 'true');
+    expect(box).not.toHaveAttribute('role');
+    expect(box).not.toHaveAttribute('aria-label');
+  });
+
   it('is labelled by alt before name, and passes the source set with the diameter as size hint', () => {
     const { container } = render(<Avatar src="/p.jpg" srcSet="/p-96.jpg 96w" size="lg" name="Lea" alt="Lea's picture" />);
     expect(screen.getByRole('img', { name: "Lea's picture" })).toBeInTheDocument();

@@ -2,6 +2,7 @@
 import { X } from 'lucide-react';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useModalLayer } from './use-modal-layer';
 import styles from './drawer-right.module.css';
 
 export interface DrawerRightProps {
@@ -28,14 +29,8 @@ export function DrawerRight({ open, title, onClose, children, lockBackdrop = fal
   }, [open, onClose, lockBackdrop]);
 
   // Focus moves into the panel at opening and back to whatever opened it at closing.
-  useEffect(() => {
-    if (!open) return;
-    const before = document.activeElement;
-    panelRef.current?.focus();
-    return () => {
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
-    };
-  }, [open]);
+  const layerRef = useRef<HTMLDivElement>(null);
+  useModalLayer(open, layerRef, { initialFocus: panelRef });
 
   if (!open) return null;
 
@@ -44,7 +39,7 @@ export function DrawerRight({ open, title, onClose, children, lockBackdrop = fal
   };
 
   return createPortal(
-    <div className={styles.layer} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+    <div className={styles.layer} ref={layerRef} role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <div className={styles.backdrop} aria-hidden="true" onClick={requestClose} />
       <div className={styles.panel} ref={panelRef} tabIndex={-1}>
         <div className={styles.header}>

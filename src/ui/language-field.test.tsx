@@ -12,8 +12,9 @@ function renderField(variant: 'dropdown' | 'sheet', value = 'es', hint?: string)
 describe('LanguageField drop-down', () => {
   it('lists the five languages in order and marks the selected one', async () => {
     const { user } = renderField('dropdown', 'es', 'Avatars will reply in your selected language');
-    const trigger = screen.getByRole('button', { name: 'Language' });
+    const trigger = screen.getByRole('button', { name: /^Language/ });
     expect(trigger).toHaveTextContent('Español');
+    expect(trigger).toHaveAccessibleName('Language: Español');
     expect(trigger).toHaveAttribute('aria-haspopup', 'listbox');
     expect(trigger).toHaveAttribute('aria-expanded', 'false');
     expect(screen.getByText('Avatars will reply in your selected language')).toBeInTheDocument();
@@ -31,7 +32,7 @@ describe('LanguageField drop-down', () => {
     ['es', 'Español'],
   ])('choosing %s calls onChange and closes the list, also for the selected language', async (code, name) => {
     const { user, onChange } = renderField('dropdown', 'es');
-    await user.click(screen.getByRole('button', { name: 'Language' }));
+    await user.click(screen.getByRole('button', { name: /^Language/ }));
     await user.click(screen.getByRole('option', { name }));
     expect(onChange).toHaveBeenCalledExactlyOnceWith(code);
     expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
@@ -39,7 +40,7 @@ describe('LanguageField drop-down', () => {
 
   it('closes without a change on a press outside or a second press on the trigger, not on a press inside', async () => {
     const { user, onChange } = renderField('dropdown');
-    const trigger = screen.getByRole('button', { name: 'Language' });
+    const trigger = screen.getByRole('button', { name: /^Language/ });
     await user.click(trigger);
     await user.pointer({ keys: '[MouseLeft>]', target: screen.getByRole('listbox') });
     expect(screen.getByRole('listbox')).toBeInTheDocument();
@@ -53,7 +54,7 @@ describe('LanguageField drop-down', () => {
 
   it('shows no name and marks nothing for a value that is no UI language', async () => {
     const { user } = renderField('dropdown', 'fr-FR');
-    const trigger = screen.getByRole('button', { name: 'Language' });
+    const trigger = screen.getByRole('button', { name: /^Language/ });
     expect(trigger.textContent).toBe('');
     await user.click(trigger);
     for (const option of screen.getAllByRole('option')) expect(option).toHaveAttribute('aria-selected', 'false');

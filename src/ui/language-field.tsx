@@ -74,7 +74,8 @@ function LanguageDropdown({ value, selectedName, onChange, label }: ControlProps
         className={styles.trigger}
         aria-haspopup="listbox"
         aria-expanded={open}
-        aria-label={label}
+        // The name holds the chosen language it shows, not the field's title alone.
+        aria-label={`${label}: ${selectedName}`}
         onClick={() => setOpen((isOpen) => !isOpen)}
       >
         <Languages size={18} aria-hidden="true" className={styles.icon} />

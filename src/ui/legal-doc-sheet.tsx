@@ -1,8 +1,9 @@
 // A legal document in a sheet over the current screen. It is drawn where its owner puts
-// it and leaves page scrolling and focus alone.
+// it and leaves page scrolling alone; while open it is the only live part of the document.
 import { X } from 'lucide-react';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { LEGAL_DOC_TITLES, type LegalDocId } from '../legal/legal-doc-titles';
+import { useModalLayer } from './use-modal-layer';
 import styles from './legal-doc-sheet.module.css';
 
 // The texts and their renderer load when a document is first opened, not with the screen offering it.
@@ -14,6 +15,8 @@ export interface LegalDocSheetProps {
 }
 
 export function LegalDocSheet({ doc, onClose }: LegalDocSheetProps) {
+  const layerRef = useRef<HTMLDivElement>(null);
+  useModalLayer(true, layerRef);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
@@ -24,7 +27,7 @@ export function LegalDocSheet({ doc, onClose }: LegalDocSheetProps) {
 
   const title = LEGAL_DOC_TITLES[doc];
   return (
-    <div className={styles.layer} role="dialog" aria-modal="true" aria-label={title}>
+    <div className={styles.layer} ref={layerRef} role="dialog" aria-modal="true" aria-label={title} tabIndex={-1}>
       <div className={styles.backdrop} aria-hidden="true" onClick={onClose} />
       <div className={styles.sheet}>
         <div className={styles.head}>

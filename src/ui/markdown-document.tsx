@@ -36,7 +36,24 @@ export function renderInline(text: string): ReactNode[] {
   });
 }
 
-function Block({ block }: { block: MarkdownBlock }) {
+function plainText(text: string): string {
+  return parseInline(text)
+    .map((piece) => piece.text)
+    .join('')
+    .trim();
+}
+
+/** A table is named by the heading it stands under, else by its column titles. */
+function tableName(blocks: readonly MarkdownBlock[], index: number): string {
+  for (let at = index - 1; at >= 0; at -= 1) {
+    const block = blocks[at];
+    if (block?.kind === 'heading') return plainText(block.text);
+  }
+  const table = blocks[index];
+  return table?.kind === 'table' ? table.header.map(plainText).join(', ') : '';
+}
+
+function Block({ block, name }: { block: MarkdownBlock; name?: string }) {
   switch (block.kind) {
     case 'rule':
       return <hr className={styles.rule} />;
@@ -46,7 +63,8 @@ function Block({ block }: { block: MarkdownBlock }) {
     }
     case 'table':
       return (
-        <div className={styles.tableFrame}>
+        // The frame scrolls sideways on a narrow screen, so the keyboard must be able to reach it.
+        <div className={styles.tableFrame} role="region" aria-label={name} tabIndex={0}>
           <table className={styles.table}>
             <thead>
               <tr>
@@ -101,7 +119,7 @@ export function MarkdownDocument({ source }: { source: string }) {
   return (
     <div className={styles.document}>
       {blocks.map((block, index) => (
-        <Block key={index} block={block} />
+        <Block key={index} block={block} name={block.kind === 'table' ? tableName(blocks, index) : undefined} />
       ))}
     </div>
   );

@@ -226,3 +226,64 @@ describe('the shared scroll lock', () => {
     expect(document.body.style.overflow).toBe('');
   });
 });
+
+describe('every kit overlay is modal for the keyboard and assistive technology', () => {
+  const kinds = [
+    ['BottomSheet', (open: boolean, close: () => void) => <BottomSheet open={open} onClose={close} title="Language" />],
+    ['DrawerRight', (open: boolean, close: () => void) => <DrawerRight open={open} onClose={close} title="Create" />],
+    ['ImageLightbox', (open: boolean, close: () => void) => <ImageLightbox open={open} src="/a.png" onClose={close} />],
+    ['VideoLightbox', (open: boolean, close: () => void) => <VideoLightbox open={open} src="/a.webm" onClose={close} />],
+  ] as const;
+
+  it.each(kinds)('%s takes the focus, leaves the page inert, and gives both back on Escape', async (_name, draw) => {
+    function Opener() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            Open
+          </button>
+          {draw(open, () => setOpen(false))}
+        </>
+      );
+    }
+    const { container } = render(<Opener />);
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    await userEvent.keyboard('{Enter}');
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    expect(container).toHaveAttribute('inert');
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(container).not.toHaveAttribute('inert');
+    expect(opener).toHaveFocus();
+  });
+
+  it('a sheet over a sheet leaves the first one inert until it closes, then the focus is back inside the first', async () => {
+    function Stack() {
+      const [second, setSecond] = useState(false);
+      return (
+        <BottomSheet open onClose={() => {}} title="First">
+          <button type="button" onClick={() => setSecond(true)}>
+            More
+          </button>
+          <BottomSheet open={second} onClose={() => setSecond(false)} title="Second" />
+        </BottomSheet>
+      );
+    }
+    render(<Stack />);
+    const more = screen.getByRole('button', { name: 'More' });
+    more.focus();
+    await userEvent.keyboard('{Enter}');
+    const firstLayer = screen.getByRole('dialog', { name: 'First', hidden: true }).parentElement!;
+    expect(firstLayer).toHaveAttribute('inert');
+    expect(screen.getByRole('dialog', { name: 'Second' })).toHaveFocus();
+    act(() => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    expect(screen.queryByRole('dialog', { name: 'Second' })).toBeNull();
+    expect(firstLayer).not.toHaveAttribute('inert');
+    expect(more).toHaveFocus();
+  });
+});

@@ -115,7 +115,7 @@ describe('a new account', () => {
   it('registers with the chosen language, the terms version and "female", signs in and replaces the page', async () => {
     const user = renderAt('/pc/signup');
     await fillIn(user);
-    await user.click(screen.getByRole('button', { name: 'Language' }));
+    await user.click(screen.getByRole('button', { name: /^Language/ }));
     await user.click(screen.getByRole('option', { name: 'Français' }));
     await user.click(submit());
     expect(await screen.findByTestId('where')).toHaveTextContent('/pc/home REPLACE');

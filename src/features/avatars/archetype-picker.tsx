@@ -7,6 +7,7 @@ import { applyArchetype, listArchetypes, setSpiceMode } from '../../api/endpoint
 import { errorCode, errorMessage } from '../../api/error-text';
 import type { Archetype, MyRelationship } from '../../api/records';
 import { Button } from '../../ui/button';
+import { useModalLayer } from '../../ui/use-modal-layer';
 import { translate, useTexts } from '../../translations/i18n';
 import { CustomRelationshipForm } from './custom-relationship-form';
 import { PickerSheet, SheetError, SheetIconButton, SheetStatus } from './picker-sheet';
@@ -75,7 +76,6 @@ export function ArchetypePicker({
 }: ArchetypePickerProps) {
   const { t, language } = useTexts();
   const titleId = useId();
-  const confirmTextId = useId();
   const listKey = `${language}:${npcId}`;
 
   const [held, setHeld] = useState<HeldList>({ key: listKey, list: null, loadError: null, loneTaken: false });
@@ -331,27 +331,17 @@ export function ArchetypePicker({
 
   const overlay =
     confirmTarget !== null && confirmChange !== undefined ? (
-      <div className={styles.confirmLayer}>
-        <div className={styles.confirm} role="alertdialog" aria-modal="true" aria-labelledby={confirmTextId}>
-          <p id={confirmTextId} className={styles.confirmText}>
-            {confirmChange}
-          </p>
-          <div className={styles.confirmActions}>
-            <Button variant="secondary" autoFocus onClick={() => setConfirmTarget(null)}>
-              {t('archetype.changeCancel')}
-            </Button>
-            <Button
-              onClick={() => {
-                const target = confirmTarget;
-                setConfirmTarget(null);
-                void applyPreset(target);
-              }}
-            >
-              {t('archetype.changeContinue')}
-            </Button>
-          </div>
-        </div>
-      </div>
+      <ChangeConfirm
+        text={confirmChange}
+        cancelLabel={t('archetype.changeCancel')}
+        continueLabel={t('archetype.changeContinue')}
+        onCancel={() => setConfirmTarget(null)}
+        onContinue={() => {
+          const target = confirmTarget;
+          setConfirmTarget(null);
+          void applyPreset(target);
+        }}
+      />
     ) : null;
 
   return (
@@ -367,6 +357,35 @@ export function ArchetypePicker({
     >
       {body}
     </PickerSheet>
+  );
+}
+
+/** The change question over the sheet; while it shows, the sheet beneath takes no input. */
+function ChangeConfirm(props: {
+  text: string;
+  cancelLabel: string;
+  continueLabel: string;
+  onCancel: () => void;
+  onContinue: () => void;
+}) {
+  const textId = useId();
+  const layerRef = useRef<HTMLDivElement>(null);
+  const cancelRef = useRef<HTMLButtonElement>(null);
+  useModalLayer(true, layerRef, { initialFocus: cancelRef });
+  return (
+    <div className={styles.confirmLayer} ref={layerRef}>
+      <div className={styles.confirm} role="alertdialog" aria-modal="true" aria-labelledby={textId}>
+        <p id={textId} className={styles.confirmText}>
+          {props.text}
+        </p>
+        <div className={styles.confirmActions}>
+          <Button variant="secondary" ref={cancelRef} onClick={props.onCancel}>
+            {props.cancelLabel}
+          </Button>
+          <Button onClick={props.onContinue}>{props.continueLabel}</Button>
+        </div>
+      </div>
+    </div>
   );
 }
 

@@ -5,6 +5,7 @@ import { createPortal } from 'react-dom';
 import { deleteNpc, unsubscribeFromNpc } from '../../api/endpoints/npcs';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
+import { useModalLayer } from '../../ui/use-modal-layer';
 import { ownMessage } from './profile-shared';
 import styles from './delete-avatar-modal.module.css';
 
@@ -45,9 +46,8 @@ function DeleteAvatarDialog({ npcId, npcName, isUnsubscribe, onClose, onDeleted 
     return () => window.removeEventListener('keydown', onKey, true);
   }, [onClose]);
 
-  useEffect(() => {
-    boxRef.current?.focus();
-  }, []);
+  const layerRef = useRef<HTMLDivElement>(null);
+  useModalLayer(true, layerRef, { initialFocus: boxRef });
 
   const confirm = async () => {
     if (busyRef.current || npcId === '') return;
@@ -70,7 +70,7 @@ function DeleteAvatarDialog({ npcId, npcName, isUnsubscribe, onClose, onDeleted 
   };
 
   return createPortal(
-    <div className={styles.layer}>
+    <div className={styles.layer} ref={layerRef}>
       <div className={styles.backdrop} aria-hidden="true" onClick={requestClose} />
       <div className={styles.box} ref={boxRef} tabIndex={-1} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 className={styles.title} id={titleId}>

@@ -1,7 +1,9 @@
 // The desktop profile's full-screen view of one photo; any click or Escape closes it.
+import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { safeMediaUrl } from '../../ui/media-url';
 import { useModalEffects } from '../../ui/use-modal-effects';
+import { useModalLayer } from '../../ui/use-modal-layer';
 import styles from './photo-lightbox.module.css';
 
 export interface PhotoLightboxProps {
@@ -11,9 +13,11 @@ export interface PhotoLightboxProps {
 }
 
 export function PhotoLightbox({ src, alt, onClose }: PhotoLightboxProps) {
+  const layerRef = useRef<HTMLDivElement>(null);
   useModalEffects(true, onClose);
+  useModalLayer(true, layerRef);
   return createPortal(
-    <div className={styles.layer} role="dialog" aria-modal="true" aria-label={alt} onClick={onClose}>
+    <div className={styles.layer} ref={layerRef} role="dialog" aria-modal="true" aria-label={alt} tabIndex={-1} onClick={onClose}>
       <img className={styles.image} src={safeMediaUrl(src)} alt={alt} />
     </div>,
     document.body,

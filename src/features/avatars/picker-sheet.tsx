@@ -1,9 +1,10 @@
 // The sheet every relationship picker is drawn in: above the page in the document body, docked
 // to the bottom on narrow windows and centred on wide ones. Unlike the kit's bottom sheet it
 // ignores Escape, and its backdrop closes it only when the picker says so.
-import { useEffect, useId, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { lockBodyScroll } from '../../ui/scroll-lock';
+import { useModalLayer } from '../../ui/use-modal-layer';
 import styles from './picker-sheet.module.css';
 
 export interface PickerSheetProps {
@@ -21,54 +22,18 @@ export interface PickerSheetProps {
   overlay?: ReactNode;
 }
 
-// Sheets of one set-up chain stay mounted beneath the next one; only the newest takes input.
-let openSheets: readonly string[] = [];
-const sheetListeners = new Set<() => void>();
-
-function subscribeSheets(listener: () => void): () => void {
-  sheetListeners.add(listener);
-  return () => sheetListeners.delete(listener);
-}
-
-function setOpenSheets(next: readonly string[]): void {
-  openSheets = next;
-  sheetListeners.forEach((listener) => listener());
-}
-
-function useIsTopSheet(id: string): boolean {
-  useEffect(() => {
-    setOpenSheets([...openSheets, id]);
-    return () => setOpenSheets(openSheets.filter((entry) => entry !== id));
-  }, [id]);
-  const top = useSyncExternalStore(
-    subscribeSheets,
-    () => openSheets[openSheets.length - 1],
-    () => undefined,
-  );
-  return top === undefined || top === id;
-}
-
 export function PickerSheet({ titleId, title, subtitle, left, right, onBackdrop, children, footer, overlay }: PickerSheetProps) {
-  const sheetId = useId();
-  const isTop = useIsTopSheet(sheetId);
+  const layerRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => lockBodyScroll(), []);
 
-  // The sheet takes the focus when it opens and hands it back to where it was when it goes.
-  useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    sheetRef.current?.focus({ preventScroll: true });
-    return () => {
-      // After the sheet beneath has become the top one again and takes input.
-      setTimeout(() => {
-        if (before?.isConnected) before.focus({ preventScroll: true });
-      }, 0);
-    };
-  }, []);
+  // Sheets of one set-up chain stay mounted beneath the next one; only the newest takes input,
+  // and the focus goes back into the one beneath when the newer one goes.
+  useModalLayer(true, layerRef, { initialFocus: sheetRef });
 
   return createPortal(
-    <div className={styles.layer} inert={!isTop}>
+    <div className={styles.layer} ref={layerRef}>
       <div className={styles.backdrop} aria-hidden="true" onClick={onBackdrop} />
       <div ref={sheetRef} className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
         <div className={styles.header}>

@@ -407,13 +407,15 @@ export function ProfilePage() {
             ))}
           </div>
           {personaLists[personaTab].length > 0 && (
-            <ul className={styles.chips} role="tabpanel">
-              {personaLists[personaTab].map((tag, index) => (
-                <li key={`${tag}-${index}`} className={styles.chip}>
-                  {titleCaseTag(tag)}
-                </li>
-              ))}
-            </ul>
+            <div role="tabpanel">
+              <ul className={styles.chips}>
+                {personaLists[personaTab].map((tag, index) => (
+                  <li key={`${tag}-${index}`} className={styles.chip}>
+                    {titleCaseTag(tag)}
+                  </li>
+                ))}
+              </ul>
+            </div>
           )}
         </section>
 

@@ -1,8 +1,9 @@
 // GenerateMenu: the mobile composer's menu for asking the avatar for a new photo or video.
 // Props: `disabled` (the trigger cannot open it, and an open menu closes), `onGeneratePhoto`
 // and `onGenerateVideo` (called after the menu has closed).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTexts } from '../../translations/i18n';
+import { useMenuButton } from '../../ui/use-menu-button';
 import styles from './generate-menu.module.css';
 
 export interface GenerateMenuProps {
@@ -13,7 +14,8 @@ export interface GenerateMenuProps {
 
 export function GenerateMenu({ disabled = false, onGeneratePhoto, onGenerateVideo }: GenerateMenuProps) {
   const { t } = useTexts();
-  const [open, setOpen] = useState(false);
+  const menu = useMenuButton();
+  const { open, setOpen, close } = menu;
   const rootRef = useRef<HTMLDivElement>(null);
 
   // Disabling closes an open menu for good: enabling again does not bring it back.
@@ -25,7 +27,7 @@ export function GenerateMenu({ disabled = false, onGeneratePhoto, onGenerateVide
       if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
+      if (event.key === 'Escape') close();
     };
     document.addEventListener('pointerdown', onPointerDown);
     document.addEventListener('keydown', onKeyDown);
@@ -33,12 +35,7 @@ export function GenerateMenu({ disabled = false, onGeneratePhoto, onGenerateVide
       document.removeEventListener('pointerdown', onPointerDown);
       document.removeEventListener('keydown', onKeyDown);
     };
-  }, [open]);
-
-  const choose = (action: () => void) => {
-    setOpen(false);
-    action();
-  };
+  }, [open, setOpen, close]);
 
   const label = t('generate.title');
   return (
@@ -47,20 +44,18 @@ export function GenerateMenu({ disabled = false, onGeneratePhoto, onGenerateVide
         type="button"
         className={styles.trigger}
         aria-label={label}
-        aria-haspopup="menu"
-        aria-expanded={open}
         disabled={disabled}
-        onClick={() => setOpen((value) => !value)}
+        {...menu.buttonProps}
       >
         <img src="/material/stars.svg" alt="" aria-hidden="true" width={22} height={22} />
       </button>
       {open && (
-        <div className={styles.menu} role="menu" aria-label={label}>
-          <button type="button" role="menuitem" className={styles.item} onClick={() => choose(onGeneratePhoto)}>
+        <div className={styles.menu} aria-label={label} {...menu.menuProps}>
+          <button type="button" {...menu.itemProps} className={styles.item} onClick={() => menu.choose(onGeneratePhoto)}>
             <img src="/material/photo.svg" alt="" aria-hidden="true" width={20} height={20} />
             <span>{t('generateImage.generate')}</span>
           </button>
-          <button type="button" role="menuitem" className={styles.item} onClick={() => choose(onGenerateVideo)}>
+          <button type="button" {...menu.itemProps} className={styles.item} onClick={() => menu.choose(onGenerateVideo)}>
             <img src="/material/video.svg" alt="" aria-hidden="true" width={20} height={20} />
             <span>{t('generateVideo.title')}</span>
           </button>

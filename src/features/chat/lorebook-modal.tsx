@@ -6,6 +6,7 @@ import type { LoreEntry } from '../../api/media-records';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
 import { useModalEffects } from '../../ui/use-modal-effects';
+import { useModalLayer } from '../../ui/use-modal-layer';
 import { LoreCategoryRail } from './lorebook-category-rail';
 import { LoreEntryList } from './lorebook-entry-list';
 import { LoreEntryPanel } from './lorebook-entry-panel';
@@ -43,11 +44,12 @@ function LorebookDialog({ npcId, npcName, isOwner, onClose }: DialogProps) {
   const { summary, summaryError, selected, entries, entriesError, panel } = state;
   const alive = useRef(true);
 
+  const layerRef = useRef<HTMLDivElement>(null);
   useModalEffects(true, onClose);
+  useModalLayer(true, layerRef, { initialFocus: boxRef });
 
   useEffect(() => {
     alive.current = true;
-    boxRef.current?.focus();
     return () => {
       alive.current = false;
     };
@@ -169,7 +171,7 @@ function LorebookDialog({ npcId, npcName, isOwner, onClose }: DialogProps) {
   }
 
   return createPortal(
-    <div className={styles.layer}>
+    <div className={styles.layer} ref={layerRef}>
       <div className={styles.backdrop} aria-hidden="true" onClick={onClose} />
       <div className={styles.box} ref={boxRef} tabIndex={-1} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <header className={styles.header}>

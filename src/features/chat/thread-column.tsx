@@ -1,6 +1,6 @@
 // ThreadColumn: the open conversation in the middle of the desktop chat page. The page hands in
 // the avatar record and hosts the dialogs and drawers that the column asks for.
-import { MessageCircle, MoreHorizontal, SendHorizontal } from 'lucide-react';
+import { MessageCircle, SendHorizontal } from 'lucide-react';
 import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { getMyRelationship, getNpcProfile } from '../../api/endpoints/npcs';
 import type { Archetype, MyRelationship, Npc, NpcProfile, Progression } from '../../api/records';
@@ -15,8 +15,10 @@ import { LockBanner } from './lock-banner';
 import { RelationshipIntroCard } from './relationship-intro-card';
 import { RelationshipPickers } from './relationship-pickers';
 import { ThreadMessages, type ThreadAvatarPicture } from './thread-messages';
+import { ThreadMoreMenu } from './thread-more-menu';
 import { canSend, introArchetype, isGateActive, pcLock, stateFor, viewerOf } from './thread-rules';
 import { UploadPromptCard } from './upload-prompt-card';
+import { useComposerRefocus } from './use-composer-refocus';
 import { useRelationshipGate } from './use-relationship-gate';
 import { useThreadActions } from './use-thread-actions';
 import { useThreadEngine } from './use-thread-engine';
@@ -77,8 +79,7 @@ export function ThreadColumn(props: ThreadColumnProps) {
   const actions = useThreadActions(engine, () => onOpenUpload());
   const gate = useRelationshipGate(openId, gateActive);
   const [dismissedFor, setDismissedFor] = useState<string | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const menuRef = useRef<HTMLDivElement>(null);
+  const { fieldRef: composerRef, markSent } = useComposerRefocus(state.sending);
 
   // The profile (relationship progress) and the written relationship, beside the first page.
   useEffect(() => {
@@ -97,15 +98,6 @@ export function ThreadColumn(props: ThreadColumnProps) {
       live = false;
     };
   }, [openId]);
-
-  useEffect(() => {
-    if (!menuOpen) return undefined;
-    const onMouseDown = (event: MouseEvent) => {
-      if (!menuRef.current?.contains(event.target as Node)) setMenuOpen(false);
-    };
-    document.addEventListener('mousedown', onMouseDown);
-    return () => document.removeEventListener('mousedown', onMouseDown);
-  }, [menuOpen]);
 
   const name = npc?.name || '...';
   const coverSrcSet = toSrcSet(npc?.cover_photo_srcset);
@@ -142,7 +134,9 @@ export function ThreadColumn(props: ThreadColumnProps) {
       : t('chat.messagePlaceholder', { name });
 
   const submit = () => {
-    if (sendable) void engine.submitComposer();
+    if (!sendable) return;
+    markSent();
+    void engine.submitComposer();
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -169,33 +163,7 @@ export function ThreadColumn(props: ThreadColumnProps) {
       <header className={styles.header}>
         <h2 className={styles.title}>{name}</h2>
         {npc && (viewer.owner || viewer.addedViewer) && (
-          <div className={styles.menuRoot} ref={menuRef}>
-            <button
-              type="button"
-              className={styles.menuButton}
-              aria-label="More"
-              aria-haspopup="menu"
-              aria-expanded={menuOpen}
-              onClick={() => setMenuOpen((open) => !open)}
-            >
-              <MoreHorizontal size={20} aria-hidden="true" />
-            </button>
-            {menuOpen && (
-              <div className={styles.menu} role="menu">
-                <button
-                  type="button"
-                  role="menuitem"
-                  className={styles.danger}
-                  onClick={() => {
-                    setMenuOpen(false);
-                    onConfirmDelete();
-                  }}
-                >
-                  {viewer.addedViewer ? t('chat.remove') : t('chat.deleteAvatar')}
-                </button>
-              </div>
-            )}
-          </div>
+          <ThreadMoreMenu itemLabel={viewer.addedViewer ? t('chat.remove') : t('chat.deleteAvatar')} onChoose={onConfirmDelete} />
         )}
       </header>
 
@@ -240,6 +208,7 @@ export function ThreadColumn(props: ThreadColumnProps) {
         >
           <ComposerCounter text={composerText} />
           <textarea
+            ref={composerRef}
             className={styles.input}
             rows={1}
             value={composerText}

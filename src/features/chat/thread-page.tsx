@@ -13,6 +13,7 @@ import { useTexts } from '../../translations/i18n';
 import { Avatar } from '../../ui/avatar';
 import { PageHeader } from '../../ui/page-header';
 import { toSrcSet } from '../../ui/srcset';
+import { useMenuButton } from '../../ui/use-menu-button';
 import { useStepBack } from '../../ui/use-step-back';
 import { ComposerCounter } from './composer-counter';
 import { EmojiPanel } from './emoji-panel';
@@ -79,7 +80,8 @@ export function ThreadPage() {
   const actions = useThreadActions(engine, (portraitNpcId) => void navigate(avatarPath(portraitNpcId, '/upload')));
 
   const [dismissedFor, setDismissedFor] = useState<string | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
+  const menu = useMenuButton();
+  const { open: menuOpen, setOpen: setMenuOpen } = menu;
   const [emojiOpen, setEmojiOpen] = useState(false);
   const menuRef = useRef<HTMLDivElement>(null);
 
@@ -155,7 +157,7 @@ export function ThreadPage() {
     };
     document.addEventListener('mousedown', onMouseDown);
     return () => document.removeEventListener('mousedown', onMouseDown);
-  }, [menuOpen]);
+  }, [menuOpen, setMenuOpen]);
 
   const generatePhoto = useCallback(() => {
     if (npcId !== null) void navigate(avatarPath(npcId, '/generate?mode=image'));
@@ -217,7 +219,6 @@ export function ThreadPage() {
           <button
             type="button"
             className={styles.titleButton}
-            aria-label={`Open ${name}'s profile`}
             onClick={() => openPage(avatarPath(npcId))}
           >
             <Avatar className={styles.headerPicture} size="md" src={npc?.cover_photo_url} srcSet={coverSrcSet} name={npc?.name} alt="" />
@@ -236,23 +237,22 @@ export function ThreadPage() {
                 type="button"
                 className={styles.iconButton}
                 aria-label="More options"
-                aria-haspopup="menu"
-                aria-expanded={menuOpen}
-                onClick={() => setMenuOpen((open) => !open)}
+                {...menu.buttonProps}
               >
                 <EllipsisVertical size={22} aria-hidden="true" />
               </button>
               {menuOpen && (
-                <div className={styles.menu} role="menu">
+                <div className={styles.menu} {...menu.menuProps}>
                   <button
                     type="button"
-                    role="menuitem"
+                    {...menu.itemProps}
                     className={styles.menuItem}
                     disabled={lock.locked}
-                    onClick={() => {
-                      setMenuOpen(false);
-                      if (!lock.locked) openPage(avatarPath(npcId, '/upload'));
-                    }}
+                    onClick={() =>
+                      menu.choose(() => {
+                        if (!lock.locked) openPage(avatarPath(npcId, '/upload'));
+                      })
+                    }
                   >
                     <img src="/material/upload.svg" alt="" aria-hidden="true" width={20} height={20} />
                     <span>{t('profile.upload')}</span>

@@ -137,7 +137,9 @@ describe('mobile Me tab', () => {
     authStore.setState({ status: 'authed', user: user({ name: undefined as unknown as string }) });
     mountMobile();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Me');
-    expect(screen.getByRole('img')).toHaveTextContent('?');
+    // The letter stands in for a picture without a name, so it is not announced as one.
+    expect(screen.getByText('?')).toBeInTheDocument();
+    expect(screen.queryByRole('img')).toBeNull();
     expect(screen.getAllByRole('list')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Delete Account' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Notification Settings' }));

@@ -1,7 +1,8 @@
 // The sheet of the push debug log; only its close button closes it.
 import { X } from 'lucide-react';
-import { useEffect, useId, useRef } from 'react';
+import { useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { useModalLayer } from '../../ui/use-modal-layer';
 import type { PushDebugEntry } from '../../platform/push-debug-log';
 import styles from './push-debug-log-sheet.module.css';
 
@@ -17,13 +18,10 @@ export function PushDebugLogSheet({ entries, onClose, onCopyAll, onClear }: Push
   const sheet = useRef<HTMLDivElement>(null);
 
   // The sheet takes the focus while open and hands it back after.
-  useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    sheet.current?.focus();
-    return () => before?.focus();
-  }, []);
+  const layer = useRef<HTMLDivElement>(null);
+  useModalLayer(true, layer, { initialFocus: sheet });
   return createPortal(
-    <div className={styles.layer}>
+    <div className={styles.layer} ref={layer}>
       <div className={styles.dim} aria-hidden="true" />
       <div ref={sheet} tabIndex={-1} className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={headingId}>
         <div className={styles.head}>

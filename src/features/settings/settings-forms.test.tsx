@@ -144,7 +144,7 @@ describe('own profile', () => {
     signIn();
     update.mockResolvedValue(user({ language: 'fr' }));
     mount(<ProfileSection />);
-    await userEvent.click(screen.getByRole('button', { name: 'Language' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Language/ }));
     await userEvent.click(screen.getByRole('option', { name: 'Français' }));
     await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Saved');
@@ -160,10 +160,10 @@ describe('own profile', () => {
     signIn();
     mount(<ProfileSection />);
     const save = screen.getByRole('button', { name: 'Save Changes' });
-    await userEvent.click(screen.getByRole('button', { name: 'Language' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Language/ }));
     await userEvent.click(screen.getByRole('option', { name: 'Español' }));
     expect(save).toBeEnabled();
-    await userEvent.click(screen.getByRole('button', { name: 'Language' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Language/ }));
     await userEvent.click(screen.getByRole('option', { name: 'English' }));
     expect(save).toBeDisabled();
   });

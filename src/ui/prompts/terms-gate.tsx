@@ -1,5 +1,5 @@
 // Blocks a signed-in user until the terms in force are accepted. Its texts are fixed English.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useLocation } from 'react-router';
 import { ApiError } from '../../api/api-error';
@@ -13,6 +13,7 @@ import { authStore } from '../../stores/auth-store';
 import { Button } from '../button';
 import { LegalDocSheet } from '../legal-doc-sheet';
 import { lockBodyScroll } from '../scroll-lock';
+import { useModalLayer } from '../use-modal-layer';
 import styles from './terms-gate.module.css';
 
 const MISMATCH_TEXT = 'These terms have been updated again. Please refresh the page.';
@@ -53,6 +54,8 @@ function TermsDialog({ user }: { user: User }) {
   const [openDoc, setOpenDoc] = useState<LegalDocId | null>(null);
 
   useEffect(() => lockBodyScroll(), []);
+  const layerRef = useRef<HTMLDivElement>(null);
+  useModalLayer(true, layerRef);
 
   const neverAccepted = user.tos_accepted_version === null || user.tos_accepted_version === undefined;
 
@@ -80,9 +83,9 @@ function TermsDialog({ user }: { user: User }) {
   };
 
   return createPortal(
-    <div className={styles.layer}>
+    <div className={styles.layer} ref={layerRef}>
       <div className={styles.backdrop} aria-hidden="true" />
-      <div className={styles.dialog} role="dialog" aria-modal="true" aria-label="Updated terms">
+      <div className={styles.dialog} role="dialog" aria-modal="true" aria-label="Updated terms" tabIndex={-1}>
         <h2 className={styles.heading}>{neverAccepted ? `Welcome to ${BRAND_NAME}` : 'We updated our terms'}</h2>
         <p className={styles.text}>
           {neverAccepted

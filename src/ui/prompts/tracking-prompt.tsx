@@ -1,11 +1,12 @@
 // The iOS tracking primer, and the tracking request made after each sign-in.
 import { ShieldCheck } from 'lucide-react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { requestTrackingOnLaunch, trackingPromptStore } from '../../platform/tracking-prompt-store';
 import { authStore } from '../../stores/auth-store';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../button';
+import { useModalLayer } from '../use-modal-layer';
 import styles from './prompt-card.module.css';
 
 export const TRACKING_FIRST_DELAY_MS = 800;
@@ -16,6 +17,8 @@ export function TrackingPrompt() {
   const { t } = useTexts();
   const status = authStore((state) => state.status);
   const priming = trackingPromptStore((state) => state.priming);
+  const layerRef = useRef<HTMLDivElement>(null);
+  useModalLayer(priming, layerRef);
 
   useEffect(() => {
     if (status !== 'authed') return;
@@ -40,7 +43,7 @@ export function TrackingPrompt() {
   if (!priming) return null;
 
   return createPortal(
-    <div className={`${styles.layer} ${styles.top}`} role="dialog" aria-modal="true" aria-label={t('att.title')}>
+    <div className={`${styles.layer} ${styles.top}`} ref={layerRef} role="dialog" aria-modal="true" aria-label={t('att.title')} tabIndex={-1}>
       <div className={styles.backdrop} aria-hidden="true" />
       <div className={styles.card}>
         <div className={styles.icon} aria-hidden="true">

@@ -1,0 +1,108 @@
+// axe-core over every screen of both surfaces, and with each kind of overlay open: no critical or
+// serious violation of the WCAG 2.0, 2.1 and 2.2 A and AA rules (colour contrast left to the tokens).
+import { test, expect, type Page } from './fixtures';
+import { seriousViolations } from './axe';
+import { OVERLAYS, type Surface } from './overlays';
+
+interface Screen {
+  path: string;
+  surfaces: readonly Surface[];
+  /** Signed in as this seeded user; signed out without one. */
+  user?: string;
+}
+
+const BOTH: readonly Surface[] = ['desktop', 'phone'];
+const DESKTOP: readonly Surface[] = ['desktop'];
+const PHONE: readonly Surface[] = ['phone'];
+
+const perSurface = (suffix: string, user?: string): Screen[] => [
+  { path: `/pc${suffix}`, surfaces: DESKTOP, user },
+  { path: `/mobile${suffix}`, surfaces: PHONE, user },
+];
+
+const SCREENS: readonly Screen[] = [
+  // Public pages and the account pages of a signed-out visitor.
+  ...['/privacy', '/terms', '/child-safety', '/takedown', '/download', '/no-such-page'].map((path) => ({ path, surfaces: BOTH })),
+  ...['/login', '/signup', '/forgot-password', '/reset-password?token=t', '/delete-account', '/delete-account/verify?token=t'].flatMap(
+    (suffix) => perSurface(suffix),
+  ),
+  // The signed-in desktop workspace.
+  ...['/pc/home', '/pc/chat', '/pc/chat/npc_ava', '/pc/chat/npc_kai', '/pc/chat/npc_leo', '/pc/studio', '/pc/me'].map((path) => ({
+    path,
+    surfaces: DESKTOP,
+    user: 'u_alice',
+  })),
+  ...['profile', 'notifications', 'security', 'help', 'feedback', 'about'].map((section) => ({
+    path: `/pc/me/${section}`,
+    surfaces: DESKTOP,
+    user: 'u_alice',
+  })),
+  // The signed-in phone pages.
+  ...[
+    '/mobile/home',
+    '/mobile/chat',
+    '/mobile/explore',
+    '/mobile/studio',
+    '/mobile/me',
+    '/mobile/me/profile',
+    '/mobile/me/notifications',
+    '/mobile/me/security',
+    '/mobile/me/help',
+    '/mobile/me/feedback',
+    '/mobile/me/about',
+    '/mobile/create',
+    '/mobile/thread/npc_ava',
+    '/mobile/thread/npc_leo',
+    '/mobile/profile/npc_ava',
+    '/mobile/profile/npc_kai',
+    '/mobile/profile/npc_ava/upload',
+    '/mobile/profile/npc_ava/generate?mode=image',
+    '/mobile/profile/npc_ava/generate?mode=video',
+    '/mobile/profile/npc_ava/edit',
+    '/mobile/profile/npc_leo/appeal',
+  ].map((path) => ({ path, surfaces: PHONE, user: 'u_alice' })),
+  { path: '/mobile/dev/playground', surfaces: PHONE, user: 'u_dev' },
+  // The terms gate over a page.
+  { path: '/pc/home', surfaces: DESKTOP, user: 'u_newcomer' },
+  { path: '/mobile/home', surfaces: PHONE, user: 'u_newcomer' },
+];
+
+/** Waits until the screen has drawn what it loads. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(page.getByText(/^Loading…$/)).toHaveCount(0);
+}
+
+function describeFindings(findings: Awaited<ReturnType<typeof seriousViolations>>): string {
+  return findings.map((finding) => `${finding.id} (${finding.impact}): ${finding.help}\n    ${finding.targets.join('\n    ')}`).join('\n');
+}
+
+test.describe('accessibility of every screen', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.path}${screen.user ? ` as ${screen.user}` : ''}`, async ({ page, isPhone, signInAs }) => {
+      test.skip(!screen.surfaces.includes(isPhone ? 'phone' : 'desktop'), 'not on this surface');
+      if (screen.user) await signInAs(screen.user);
+      await page.goto(screen.path);
+      await settle(page);
+      const findings = await seriousViolations(page);
+      expect(findings, describeFindings(findings)).toEqual([]);
+    });
+  }
+});
+
+test.describe('accessibility with each kind of overlay open', () => {
+  for (const overlay of OVERLAYS) {
+    test(`the ${overlay.name}`, async ({ page, isPhone, signInAs }) => {
+      test.skip(!overlay.surfaces.includes(isPhone ? 'phone' : 'desktop'), 'not on this surface');
+      await signInAs(overlay.user ?? 'u_alice');
+      const opener = await overlay.opener(page, isPhone);
+      await opener.focus();
+      for (const key of overlay.keys) await page.keyboard.press(key);
+      await expect(overlay.dialog(page)).toBeVisible();
+      await settle(page);
+      const findings = await seriousViolations(page);
+      expect(findings, describeFindings(findings)).toEqual([]);
+    });
+  }
+});
