@@ -6,6 +6,7 @@ import { useNavigate, useParams } from 'react-router';
 import { captureEvent } from '../../platform/analytics';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
+import { MobilePage } from '../../ui/mobile-page';
 import { PageHeader } from '../../ui/page-header';
 import { AcknowledgementBox, AppealErrorBox, EvidenceLinkField, ExplanationField } from './appeal-fields';
 import { useAppealForm } from './use-appeal-form';
@@ -18,20 +19,24 @@ export function AppealPage() {
   const npcId = params.npcId ? params.npcId : null;
 
   return (
-    <main className={styles.page}>
-      <PageHeader
-        variant="surface"
-        align="left"
-        left={
-          <button type="button" className={styles.back} aria-label={t('common.back')} onClick={() => void navigate(-1)}>
-            <ChevronLeft size={24} aria-hidden="true" />
-          </button>
-        }
-        title={<h1 className={styles.title}>{t('appeal.title')}</h1>}
-      />
+    <MobilePage
+      padded
+      header={
+        <PageHeader
+          variant="surface"
+          align="left"
+          left={
+            <button type="button" className={styles.back} aria-label={t('common.back')} onClick={() => void navigate(-1)}>
+              <ChevronLeft size={24} aria-hidden="true" />
+            </button>
+          }
+          title={<h1 className={styles.title}>{t('appeal.title')}</h1>}
+        />
+      }
+    >
       {/* A new avatar in the path starts a new form. */}
       <AppealPageBody key={npcId ?? ''} npcId={npcId} onBack={() => void navigate(-1)} />
-    </main>
+    </MobilePage>
   );
 }
 
@@ -39,7 +44,7 @@ function AppealPageBody({ npcId, onBack }: { npcId: string | null; onBack: () =>
   const { t } = useTexts();
   const [sent, setSent] = useState(false);
   return (
-    <div className={styles.body}>
+    <div>
       {sent ? (
         <section className={styles.sent}>
           <CircleCheck className={styles.sentIcon} size={48} aria-hidden="true" />

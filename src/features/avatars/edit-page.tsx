@@ -9,6 +9,7 @@ import type { Npc } from '../../api/records';
 import { lockMessage, lockStore } from '../../stores/lock-store';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
+import { MobilePage } from '../../ui/mobile-page';
 import { PageHeader } from '../../ui/page-header';
 import { ChipRow, LevelChips } from './level-chips';
 import { RelationshipUserGenderField } from './relationship-user-gender-field';
@@ -24,22 +25,24 @@ export function EditPage() {
   if (npcId === null) return null;
 
   return (
-    <main className={styles.page}>
-      <PageHeader
-        variant="surface"
-        align="left"
-        left={
-          <button type="button" className={styles.back} aria-label={t('common.back')} onClick={() => void navigate(-1)}>
-            <ChevronLeft size={24} aria-hidden="true" />
-          </button>
-        }
-        title={<h1 className={styles.title}>{t('editRelationship.title')}</h1>}
-        right={<span className={styles.rightSlot} aria-hidden="true" />}
-      />
-      <div className={styles.body}>
-        <LockGate key={npcId} npcId={npcId} onSavedReturn={() => void navigate(-1)} />
-      </div>
-    </main>
+    <MobilePage
+      padded
+      header={
+        <PageHeader
+          variant="surface"
+          align="left"
+          left={
+            <button type="button" className={styles.back} aria-label={t('common.back')} onClick={() => void navigate(-1)}>
+              <ChevronLeft size={24} aria-hidden="true" />
+            </button>
+          }
+          title={<h1 className={styles.title}>{t('editRelationship.title')}</h1>}
+          right={<span className={styles.rightSlot} aria-hidden="true" />}
+        />
+      }
+    >
+      <LockGate key={npcId} npcId={npcId} onSavedReturn={() => void navigate(-1)} />
+    </MobilePage>
   );
 }
 

@@ -27,6 +27,7 @@ import { PageHeader } from '../../ui/page-header';
 import { sourceLabel } from '../../ui/source-label';
 import { mediaAspectRatio, toSrcSet } from '../../ui/srcset';
 import { titleCaseTag } from '../../ui/tag-format';
+import { MobilePage } from '../../ui/mobile-page';
 import { ArchetypeBadge, RestartButton, useRelationshipActions } from './profile-relationship';
 import {
   addAvatarErrorMessage,
@@ -294,21 +295,19 @@ export function ProfilePage() {
 
   if (!loaded || (!record && loaded.error === null)) {
     return (
-      <main className={styles.page}>
-        {header}
+      <MobilePage className={styles.page} header={header}>
         <p className={styles.status}>{t('profile.loading')}</p>
-      </main>
+      </MobilePage>
     );
   }
 
   if (!record) {
     return (
-      <main className={styles.page}>
-        {header}
+      <MobilePage className={styles.page} header={header}>
         <p className={styles.status} role="alert">
           {loaded.error}
         </p>
-      </main>
+      </MobilePage>
     );
   }
 
@@ -328,8 +327,7 @@ export function ProfilePage() {
   const canRestart = roles.owner && enabled && archetype !== null;
 
   return (
-    <main className={styles.page}>
-      {header}
+    <MobilePage className={styles.page} header={header}>
       <div className={styles.content}>
         <ProfileCover record={record} photos={photos} locked={locked} lockKind={lockKind} />
 
@@ -503,7 +501,7 @@ export function ProfilePage() {
       </BottomSheet>
 
       {relationship.sheets}
-    </main>
+    </MobilePage>
   );
 }
 

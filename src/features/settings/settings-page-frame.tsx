@@ -3,6 +3,7 @@ import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useTexts } from '../../translations/i18n';
+import { MobilePage } from '../../ui/mobile-page';
 import { PageHeader } from '../../ui/page-header';
 import styles from './settings-page-frame.module.css';
 
@@ -15,17 +16,21 @@ export function SettingsPageFrame({ title, children }: SettingsPageFrameProps) {
   const { t } = useTexts();
   const navigate = useNavigate();
   return (
-    <main className={styles.page}>
-      <PageHeader
-        variant="surface"
-        left={
-          <button type="button" className={styles.back} aria-label={t('common.back')} onClick={() => void navigate(-1)}>
-            <ChevronLeft size={24} aria-hidden="true" />
-          </button>
-        }
-        title={<h1 className={styles.title}>{title}</h1>}
-      />
-      <div className={styles.body}>{children}</div>
-    </main>
+    <MobilePage
+      padded
+      header={
+        <PageHeader
+          variant="surface"
+          left={
+            <button type="button" className={styles.back} aria-label={t('common.back')} onClick={() => void navigate(-1)}>
+              <ChevronLeft size={24} aria-hidden="true" />
+            </button>
+          }
+          title={<h1 className={styles.title}>{title}</h1>}
+        />
+      }
+    >
+      {children}
+    </MobilePage>
   );
 }

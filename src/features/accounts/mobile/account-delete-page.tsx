@@ -10,6 +10,7 @@ import { MobileBackArrow } from '../mobile-back-arrow';
 import { useAccountDelete, useDeletionVerify } from '../use-account-delete';
 import pageStyles from '../mobile-auth-page.module.css';
 import styles from '../public-pages.module.css';
+import { MobilePage } from '../../../ui/mobile-page';
 
 /** The back arrow of these pages: the root on a wide window, else the sign-in page. */
 function DeletionBackArrow() {
@@ -22,7 +23,7 @@ export function AccountDeletePage() {
   const state = useAccountDelete('mobile');
 
   return (
-    <main className={pageStyles.page}>
+    <MobilePage bodyClassName={pageStyles.page}>
       <div className={styles.column}>
         <DeletionBackArrow />
         <div className={styles.heading}>
@@ -43,7 +44,7 @@ export function AccountDeletePage() {
         )}
       </div>
       <DeletionConfirmDialog state={state} />
-    </main>
+    </MobilePage>
   );
 }
 
@@ -110,11 +111,11 @@ export function AccountDeleteVerifyPage() {
   }
 
   return (
-    <main className={pageStyles.page}>
+    <MobilePage bodyClassName={pageStyles.page}>
       <div className={styles.column}>
         <DeletionBackArrow />
         {view}
       </div>
-    </main>
+    </MobilePage>
   );
 }

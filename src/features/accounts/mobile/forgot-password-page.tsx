@@ -10,6 +10,7 @@ import { MobileBackArrow } from '../mobile-back-arrow';
 import { useForgotPasswordForm } from '../use-password-reset';
 import pageStyles from '../mobile-auth-page.module.css';
 import styles from '../public-pages.module.css';
+import { MobilePage } from '../../../ui/mobile-page';
 
 export function ForgotPasswordPage() {
   const { t } = useTexts();
@@ -18,7 +19,7 @@ export function ForgotPasswordPage() {
   const toLogin = () => void navigate(mobileRoutes.login);
 
   return (
-    <main className={pageStyles.page}>
+    <MobilePage bodyClassName={pageStyles.page}>
       <MobileBackArrow label={t('forgotPassword.backToLogin')} to={mobileRoutes.login} />
       {form.sent ? (
         <div className={`${styles.centerView} ${styles.cardTop}`}>
@@ -40,6 +41,6 @@ export function ForgotPasswordPage() {
           </div>
         </>
       )}
-    </main>
+    </MobilePage>
   );
 }

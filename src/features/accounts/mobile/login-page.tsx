@@ -4,11 +4,12 @@ import { useTexts } from '../../../translations/i18n';
 import { LoginForm } from '../login-form';
 import { MobileAuthHead } from '../mobile-auth-head';
 import styles from '../mobile-auth-page.module.css';
+import { MobilePage } from '../../../ui/mobile-page';
 
 export function LoginPage() {
   const { t } = useTexts();
   return (
-    <main className={styles.page}>
+    <MobilePage bodyClassName={styles.page}>
       <MobileAuthHead title={t('login.title')} subtitle={t('login.subtitle')} />
       <LoginForm
         homePath={mobileRoutes.home}
@@ -17,6 +18,6 @@ export function LoginPage() {
         forgotLinkAtField
         toggleSize={20}
       />
-    </main>
+    </MobilePage>
   );
 }

@@ -10,6 +10,7 @@ import { ResetPasswordForm } from '../reset-password-form';
 import { useResetPasswordForm } from '../use-password-reset';
 import pageStyles from '../mobile-auth-page.module.css';
 import styles from '../public-pages.module.css';
+import { MobilePage } from '../../../ui/mobile-page';
 
 export function ResetPasswordPage() {
   const { t } = useTexts();
@@ -17,7 +18,7 @@ export function ResetPasswordPage() {
   const form = useResetPasswordForm('mobile');
 
   return (
-    <main className={pageStyles.page}>
+    <MobilePage bodyClassName={pageStyles.page}>
       <MobileBackArrow label={t('resetPassword.backToLogin')} to={mobileRoutes.login} />
       {form.done ? (
         <div className={`${styles.centerView} ${styles.cardTop}`}>
@@ -34,6 +35,6 @@ export function ResetPasswordPage() {
           <ResetPasswordForm form={form} />
         </>
       )}
-    </main>
+    </MobilePage>
   );
 }

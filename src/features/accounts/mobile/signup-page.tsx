@@ -4,6 +4,7 @@ import { useTexts } from '../../../translations/i18n';
 import { MobileAuthHead } from '../mobile-auth-head';
 import { SignUpForm } from '../signup-form';
 import styles from '../mobile-auth-page.module.css';
+import { MobilePage } from '../../../ui/mobile-page';
 
 // The mobile surface's own addresses of the documents, which the route table sends on.
 const MOBILE_PRIVACY = `/mobile${publicRoutes.privacy}`;
@@ -12,7 +13,7 @@ const MOBILE_TERMS = `/mobile${publicRoutes.terms}`;
 export function SignUpPage() {
   const { t } = useTexts();
   return (
-    <main className={styles.page}>
+    <MobilePage bodyClassName={styles.page}>
       <MobileAuthHead title={t('signup.title')} subtitle={t('signup.subtitle')} withBack />
       <SignUpForm
         surface="mobile"
@@ -23,6 +24,6 @@ export function SignUpPage() {
         forgotPasswordPath={mobileRoutes.forgotPassword}
         toggleSize={20}
       />
-    </main>
+    </MobilePage>
   );
 }

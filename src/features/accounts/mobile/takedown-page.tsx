@@ -9,6 +9,7 @@ import { TakedownForm } from '../takedown-form';
 import { useTakedownForm } from '../use-takedown';
 import pageStyles from '../mobile-auth-page.module.css';
 import styles from '../public-pages.module.css';
+import { MobilePage } from '../../../ui/mobile-page';
 
 export function TakedownPage() {
   const { t } = useTexts();
@@ -16,7 +17,7 @@ export function TakedownPage() {
   const form = useTakedownForm('mobile');
 
   return (
-    <main className={pageStyles.page}>
+    <MobilePage bodyClassName={pageStyles.page}>
       <div className={styles.column}>
         <MobileBackArrow label="Back to login" to={mobileRoutes.login} />
         {form.submittedTo !== null ? (
@@ -39,6 +40,6 @@ export function TakedownPage() {
           </>
         )}
       </div>
-    </main>
+    </MobilePage>
   );
 }

@@ -8,6 +8,7 @@ import { MobileBackArrow } from '../mobile-back-arrow';
 import { useTakedownVerify, type TakedownVerifyPhase } from '../use-takedown';
 import pageStyles from '../mobile-auth-page.module.css';
 import styles from '../public-pages.module.css';
+import { MobilePage } from '../../../ui/mobile-page';
 
 const TITLE_KEYS: Record<TakedownVerifyPhase, string> = {
   verifying: 'takedownVerify.titleConfirming',
@@ -22,7 +23,7 @@ export function TakedownVerifyPage() {
   const failed = verify.phase === 'error';
 
   return (
-    <main className={pageStyles.page}>
+    <MobilePage bodyClassName={pageStyles.page}>
       <div className={styles.column}>
         <MobileBackArrow label="Back to login" to={mobileRoutes.login} />
         <div className={`${styles.centerView} ${styles.cardTop}`}>
@@ -44,6 +45,6 @@ export function TakedownVerifyPage() {
           </Button>
         </div>
       </div>
-    </main>
+    </MobilePage>
   );
 }
