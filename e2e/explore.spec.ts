@@ -111,7 +111,7 @@ test('the phone keeps the public list between visits until an add; the desktop r
   await expect(page).toHaveURL(isPhone ? /\/mobile\/chat$/ : /\/pc\/chat$/);
   await page.getByRole('link', { name: isPhone ? /Explore$/ : /Home$/ }).click();
   await expect(card(page, isPhone, 'Ruby')).toBeVisible();
-  expect(reads).toBe(isPhone ? 1 : 2);
+  await expect.poll(() => reads).toBe(isPhone ? 1 : 2);
   if (!isPhone) return;
 
   await card(page, isPhone, 'Ruby').click();
