@@ -22,7 +22,16 @@ const tab = (name: string | RegExp) => async (page: Page, isPhone: boolean) => {
   await expect(control).toHaveAttribute('aria-selected', 'true');
 };
 
-const SIZES = { mobile: [{ width: 360, height: 640 }, { width: 412, height: 915 }], pc: [{ width: 1024, height: 640 }] };
+const SIZES = {
+  mobile: [
+    { width: 360, height: 640 },
+    { width: 412, height: 915 },
+  ],
+  pc: [
+    { width: 1024, height: 640 },
+    { width: 1280, height: 680 },
+  ],
+};
 
 const SCREENS: Screen[] = [
   // Signed out.
@@ -46,6 +55,9 @@ const SCREENS: Screen[] = [
   { surface: 'mobile', as: 'u_guest', path: '/mobile/studio', ready: /./ },
   { surface: 'mobile', as: 'u_guest', path: '/mobile/profile/npc_gwen', ready: 'Delete Avatar' },
   { surface: 'mobile', as: 'u_guest', path: '/mobile/thread/npc_gwen', ready: /Gwen/ },
+  { surface: 'mobile', as: 'u_guest', path: '/mobile/me', ready: /./ },
+  { surface: 'mobile', as: 'u_guest', path: '/mobile/create', ready: /./ },
+  { surface: 'mobile', as: 'u_guest', path: '/mobile/me/feedback', ready: /./ },
   // Signed in.
   { surface: 'mobile', as: 'u_alice', path: '/mobile/home', ready: /Ava/ },
   { surface: 'mobile', as: 'u_alice', path: '/mobile/chat', ready: /Ava/ },
@@ -85,10 +97,14 @@ const SCREENS: Screen[] = [
   { surface: 'pc', as: 'visitor', path: '/pc/no-such-page', ready: /./ },
   { surface: 'pc', as: 'u_guest', path: '/pc/signup', ready: 'Create Account' },
   { surface: 'pc', as: 'u_guest', path: '/pc/home', ready: /Gwen/ },
+  { surface: 'pc', as: 'u_guest', path: '/pc/chat/npc_gwen', ready: 'Lorebook' },
+  { surface: 'pc', as: 'u_guest', path: '/pc/studio', ready: /./ },
+  { surface: 'pc', as: 'u_guest', path: '/pc/me/profile', ready: /./ },
   { surface: 'pc', as: 'u_alice', path: '/pc/home', ready: /Ava/ },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat', ready: /Ava/ },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_ava', ready: 'Lorebook' },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_leo', ready: /./ },
+  { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_kai', ready: 'Generate' },
   { surface: 'pc', as: 'u_alice', path: '/pc/studio', ready: /./ },
   ...['profile', 'notifications', 'security', 'help', 'feedback', 'about'].map(
     (section): Screen => ({ surface: 'pc', as: 'u_alice', path: `/pc/me/${section}`, ready: /./ }),
@@ -115,4 +131,79 @@ test.describe('every control within reach', () => {
       });
     }
   }
+});
+
+test.describe('a person scrolling with the wheel or a finger', () => {
+  test('the profile scrolls by wheel to "Delete Avatar" and, on the Videos tab, brings in the next page', async ({
+    page,
+    signInAs,
+    isPhone,
+  }) => {
+    test.skip(!isPhone, 'the mobile profile page');
+    await page.setViewportSize({ width: 412, height: 915 });
+    await installReach(page);
+    await signInAs('u_alice');
+    const videoReads: URL[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/npcs/npc_ava/videos') videoReads.push(url);
+    });
+    await page.goto('/mobile/profile/npc_ava');
+    const main = page.getByRole('main');
+    await expect(main.getByRole('heading', { name: 'Ava' })).toBeVisible();
+
+    const deleteButton = page.getByRole('button', { name: 'Delete Avatar' });
+    await page.mouse.move(206, 600);
+    await expect(async () => {
+      await page.mouse.wheel(0, 400);
+      await expect(deleteButton).toBeInViewport({ ratio: 1, timeout: 500 });
+    }).toPass({ timeout: 10_000 });
+    expect(await unreachableControls(page)).toEqual([]);
+
+    await page.mouse.wheel(0, -5000);
+    await pressAsPerson(page, page.getByRole('tab', { name: /^Videos/ }), isPhone);
+    const tiles = page.getByRole('button', { name: 'Play video' });
+    await expect(tiles.first()).toBeVisible();
+    const firstPage = await tiles.count();
+    const pagedReads = () => videoReads.filter((url) => url.searchParams.has('before')).length;
+    expect(pagedReads()).toBe(0);
+    // Each poll scrolls on a little, as a person would, until the next page is asked for.
+    await page.mouse.move(206, 600);
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 600);
+          return pagedReads();
+        },
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThanOrEqual(1);
+    await expect.poll(() => tiles.count()).toBeGreaterThan(firstPage);
+    await expect(async () => {
+      await page.mouse.wheel(0, 800);
+      await expect(deleteButton).toBeInViewport({ ratio: 1, timeout: 500 });
+    }).toPass({ timeout: 10_000 });
+  });
+
+  test('a guest presses "Create Account" on the sign-up page with the guest notice showing', async ({
+    page,
+    signInAs,
+    isPhone,
+  }) => {
+    test.skip(!isPhone, 'the mobile sign-up page');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await installReach(page);
+    await signInAs('u_guest');
+    await page.goto('/mobile/signup');
+    await expect(page.getByRole('note')).toBeVisible();
+    await page.getByLabel('Name', { exact: true }).fill('Gwen Guest');
+    await page.getByLabel('Email Address').fill('gwen.guest@example.com');
+    await page.getByLabel('Password', { exact: true }).fill('password123');
+    await page.getByRole('checkbox').check();
+    const create = page.getByRole('button', { name: 'Create Account' });
+    await expect(create).toBeEnabled();
+    // A real press at the button's place, which the notice must not catch.
+    await pressAsPerson(page, create, isPhone);
+    await expect(page).toHaveURL(/\/mobile\/home$/);
+  });
 });
