@@ -1,12 +1,13 @@
 // The mobile page on which the owner of an avatar under a takedown appeals; the lock notice of the
 // conversation leads here, and "Back to chat" returns there, which then reads the appeal as pending.
-import { CircleCheck, ChevronLeft } from 'lucide-react';
+import { CircleCheck } from 'lucide-react';
 import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { captureEvent } from '../../platform/analytics';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
 import { MobilePage } from '../../ui/mobile-page';
+import { PageBackButton } from '../../ui/page-back-button';
 import { PageHeader } from '../../ui/page-header';
 import { AcknowledgementBox, AppealErrorBox, EvidenceLinkField, ExplanationField } from './appeal-fields';
 import { useAppealForm } from './use-appeal-form';
@@ -26,9 +27,7 @@ export function AppealPage() {
           variant="surface"
           align="left"
           left={
-            <button type="button" className={styles.back} aria-label={t('common.back')} onClick={() => void navigate(-1)}>
-              <ChevronLeft size={24} aria-hidden="true" />
-            </button>
+            <PageBackButton label={t('common.back')} />
           }
           title={<h1 className={styles.title}>{t('appeal.title')}</h1>}
         />

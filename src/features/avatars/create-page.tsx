@@ -1,5 +1,4 @@
 // The mobile create page: one screenshot or portrait becomes a new avatar.
-import { ChevronLeft } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { confirmIngest, uploadIngestPreview } from '../../api/endpoints/ingest';
@@ -12,6 +11,7 @@ import { Button } from '../../ui/button';
 import { isClipboardImageSupported, readClipboardImage } from '../../ui/clipboard-image';
 import { validateImageFile } from '../../ui/image-upload';
 import { MobilePage } from '../../ui/mobile-page';
+import { PageBackButton } from '../../ui/page-back-button';
 import { PageHeader } from '../../ui/page-header';
 import {
   CreateFailureCard,
@@ -162,9 +162,7 @@ export function CreatePage() {
         <PageHeader
           variant="surface"
           left={
-            <button type="button" className={styles.back} aria-label="Back" onClick={() => void navigate(-1)}>
-              <ChevronLeft size={24} aria-hidden="true" />
-            </button>
+            <PageBackButton label="Back" />
           }
           title={<h1 className={styles.title}>{t('createDrawer.title')}</h1>}
         />

@@ -1,7 +1,6 @@
 // The mobile page on which the user sets how an avatar treats them: closeness, trust, comfort,
 // notes and, while the relationship can progress, how the avatar refers to them. It is reached by
 // its path alone.
-import { ChevronLeft } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { getNpc } from '../../api/endpoints/npcs';
@@ -10,6 +9,7 @@ import { lockMessage, lockStore } from '../../stores/lock-store';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
 import { MobilePage } from '../../ui/mobile-page';
+import { PageBackButton } from '../../ui/page-back-button';
 import { PageHeader } from '../../ui/page-header';
 import { ChipRow, LevelChips } from './level-chips';
 import { RelationshipUserGenderField } from './relationship-user-gender-field';
@@ -32,9 +32,7 @@ export function EditPage() {
           variant="surface"
           align="left"
           left={
-            <button type="button" className={styles.back} aria-label={t('common.back')} onClick={() => void navigate(-1)}>
-              <ChevronLeft size={24} aria-hidden="true" />
-            </button>
+            <PageBackButton label={t('common.back')} />
           }
           title={<h1 className={styles.title}>{t('editRelationship.title')}</h1>}
           right={<span className={styles.rightSlot} aria-hidden="true" />}

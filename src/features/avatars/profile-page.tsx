@@ -1,6 +1,5 @@
 // The mobile avatar profile: cover, name and relationship state, persona, photos and videos, and
 // the actions that fit the viewer's role (upload, generate, add, restart, delete or remove).
-import { ChevronLeft } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { listNpcVideos } from '../../api/endpoints/generation';
@@ -23,6 +22,7 @@ import { useTexts } from '../../translations/i18n';
 import { BottomSheet } from '../../ui/bottom-sheet';
 import { Button } from '../../ui/button';
 import { LockBadge } from '../../ui/lock-badge';
+import { PageBackButton } from '../../ui/page-back-button';
 import { PageHeader } from '../../ui/page-header';
 import { sourceLabel } from '../../ui/source-label';
 import { mediaAspectRatio, toSrcSet } from '../../ui/srcset';
@@ -285,9 +285,7 @@ export function ProfilePage() {
       variant="surface"
       align="left"
       left={
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => void navigate(-1)}>
-          <ChevronLeft size={22} aria-hidden="true" />
-        </button>
+        <PageBackButton label="Back" iconSize={22} />
       }
       title={record ? title : t('profile.title')}
     />

@@ -1,7 +1,7 @@
 // The mobile page on which the user starts one photo or video generation of an avatar and follows it.
-import { AlertCircle, ChevronLeft } from 'lucide-react';
+import { AlertCircle } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
-import { useNavigate, useParams, useSearchParams } from 'react-router';
+import { useParams, useSearchParams } from 'react-router';
 import { uploadNpcPhoto } from '../../api/endpoints/photos';
 import { createImage, createVideo, getImage, getVideoStatus } from '../../api/endpoints/generation';
 import type { ImageJob, Photo, VideoJob } from '../../api/media-records';
@@ -13,6 +13,7 @@ import { Button } from '../../ui/button';
 import { isClipboardImageSupported, readClipboardImage } from '../../ui/clipboard-image';
 import { IMAGE_ACCEPT, validateImageFile } from '../../ui/image-upload';
 import { MobilePage } from '../../ui/mobile-page';
+import { PageBackButton } from '../../ui/page-back-button';
 import { PageHeader } from '../../ui/page-header';
 import {
   DESCRIPTION_MAX_LENGTH,
@@ -45,7 +46,6 @@ function preferredPhoto(photos: readonly Photo[]): Photo | null {
 
 export function GeneratePage() {
   const { t } = useTexts();
-  const navigate = useNavigate();
   const params = useParams();
   const npcId = params.npcId ?? null;
   const [searchParams] = useSearchParams();
@@ -246,9 +246,7 @@ export function GeneratePage() {
         <PageHeader
           variant="surface"
           left={
-            <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => void navigate(-1)}>
-              <ChevronLeft size={24} aria-hidden="true" />
-            </button>
+            <PageBackButton label="Back" />
           }
           title={t('generate.title')}
           right={<span className={styles.spacer} aria-hidden="true" />}

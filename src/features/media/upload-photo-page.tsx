@@ -1,7 +1,7 @@
 // The mobile page on which the user gives an avatar photos, one at a time, and sees the server's verdict.
-import { ChevronLeft, ClipboardPaste, TriangleAlert, Upload } from 'lucide-react';
+import { ClipboardPaste, TriangleAlert, Upload } from 'lucide-react';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import { errorMessage } from '../../api/error-text';
 import { uploadNpcPhoto } from '../../api/endpoints/photos';
 import { captureEvent } from '../../platform/analytics';
@@ -10,6 +10,7 @@ import { useTexts } from '../../translations/i18n';
 import { isClipboardImageSupported, readClipboardImage } from '../../ui/clipboard-image';
 import { IMAGE_ACCEPT, validateImageFile } from '../../ui/image-upload';
 import { MobilePage } from '../../ui/mobile-page';
+import { PageBackButton } from '../../ui/page-back-button';
 import { PageHeader } from '../../ui/page-header';
 import { toSrcSet } from '../../ui/srcset';
 import { filenameExtension, makePreviewUrl, useRevokeWhenReplaced } from './preview-url';
@@ -19,7 +20,6 @@ import styles from './upload-photo-page.module.css';
 
 export function UploadPhotoPage() {
   const { t } = useTexts();
-  const navigate = useNavigate();
   const params = useParams();
   const npcId = params.npcId ?? null;
   const { photos, lock, reloadPhotos } = useAvatarMedia(npcId);
@@ -103,9 +103,7 @@ export function UploadPhotoPage() {
           variant="surface"
           align="left"
           left={
-            <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => void navigate(-1)}>
-              <ChevronLeft size={24} aria-hidden="true" />
-            </button>
+            <PageBackButton label="Back" />
           }
           title="Upload photos"
           right={<span className={styles.spacer} aria-hidden="true" />}

@@ -1,9 +1,8 @@
 // The frame of a full-screen settings page: a head bar with the way back and the title, and a scrolling body.
-import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { useTexts } from '../../translations/i18n';
 import { MobilePage } from '../../ui/mobile-page';
+import { PageBackButton } from '../../ui/page-back-button';
 import { PageHeader } from '../../ui/page-header';
 import styles from './settings-page-frame.module.css';
 
@@ -14,7 +13,6 @@ export interface SettingsPageFrameProps {
 
 export function SettingsPageFrame({ title, children }: SettingsPageFrameProps) {
   const { t } = useTexts();
-  const navigate = useNavigate();
   return (
     <MobilePage
       padded
@@ -22,9 +20,7 @@ export function SettingsPageFrame({ title, children }: SettingsPageFrameProps) {
         <PageHeader
           variant="surface"
           left={
-            <button type="button" className={styles.back} aria-label={t('common.back')} onClick={() => void navigate(-1)}>
-              <ChevronLeft size={24} aria-hidden="true" />
-            </button>
+            <PageBackButton label={t('common.back')} />
           }
           title={<h1 className={styles.title}>{title}</h1>}
         />
