@@ -26,10 +26,8 @@ export function AppealPage() {
         <PageHeader
           variant="surface"
           align="left"
-          left={
-            <PageBackButton label={t('common.back')} />
-          }
-          title={<h1 className={styles.title}>{t('appeal.title')}</h1>}
+          left={<PageBackButton label={t('common.back')} />}
+          title={<h1>{t('appeal.title')}</h1>}
         />
       }
     >

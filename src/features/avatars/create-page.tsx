@@ -161,10 +161,8 @@ export function CreatePage() {
       header={
         <PageHeader
           variant="surface"
-          left={
-            <PageBackButton label="Back" />
-          }
-          title={<h1 className={styles.title}>{t('createDrawer.title')}</h1>}
+          left={<PageBackButton label="Back" />}
+          title={<h1>{t('createDrawer.title')}</h1>}
         />
       }
     >

@@ -31,10 +31,8 @@ export function EditPage() {
         <PageHeader
           variant="surface"
           align="left"
-          left={
-            <PageBackButton label={t('common.back')} />
-          }
-          title={<h1 className={styles.title}>{t('editRelationship.title')}</h1>}
+          left={<PageBackButton label={t('common.back')} />}
+          title={<h1>{t('editRelationship.title')}</h1>}
           right={<span className={styles.rightSlot} aria-hidden="true" />}
         />
       }

@@ -284,9 +284,7 @@ export function ProfilePage() {
     <PageHeader
       variant="surface"
       align="left"
-      left={
-        <PageBackButton label="Back" iconSize={22} />
-      }
+      left={<PageBackButton label="Back" iconSize={22} />}
       title={record ? title : t('profile.title')}
     />
   );

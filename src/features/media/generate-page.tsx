@@ -245,9 +245,7 @@ export function GeneratePage() {
       header={
         <PageHeader
           variant="surface"
-          left={
-            <PageBackButton label="Back" />
-          }
+          left={<PageBackButton label="Back" />}
           title={t('generate.title')}
           right={<span className={styles.spacer} aria-hidden="true" />}
         />

@@ -102,9 +102,7 @@ export function UploadPhotoPage() {
         <PageHeader
           variant="surface"
           align="left"
-          left={
-            <PageBackButton label="Back" />
-          }
+          left={<PageBackButton label="Back" />}
           title="Upload photos"
           right={<span className={styles.spacer} aria-hidden="true" />}
         />

@@ -4,7 +4,6 @@ import { useTexts } from '../../translations/i18n';
 import { MobilePage } from '../../ui/mobile-page';
 import { PageBackButton } from '../../ui/page-back-button';
 import { PageHeader } from '../../ui/page-header';
-import styles from './settings-page-frame.module.css';
 
 export interface SettingsPageFrameProps {
   title: string;
@@ -19,10 +18,8 @@ export function SettingsPageFrame({ title, children }: SettingsPageFrameProps) {
       header={
         <PageHeader
           variant="surface"
-          left={
-            <PageBackButton label={t('common.back')} />
-          }
-          title={<h1 className={styles.title}>{title}</h1>}
+          left={<PageBackButton label={t('common.back')} />}
+          title={<h1>{title}</h1>}
         />
       }
     >
