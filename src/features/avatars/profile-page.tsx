@@ -22,12 +22,12 @@ import { useTexts } from '../../translations/i18n';
 import { BottomSheet } from '../../ui/bottom-sheet';
 import { Button } from '../../ui/button';
 import { LockBadge } from '../../ui/lock-badge';
+import { MobilePage } from '../../ui/mobile-page';
 import { PageBackButton } from '../../ui/page-back-button';
 import { PageHeader } from '../../ui/page-header';
 import { sourceLabel } from '../../ui/source-label';
 import { mediaAspectRatio, toSrcSet } from '../../ui/srcset';
 import { titleCaseTag } from '../../ui/tag-format';
-import { MobilePage } from '../../ui/mobile-page';
 import { ArchetypeBadge, RestartButton, useRelationshipActions } from './profile-relationship';
 import {
   addAvatarErrorMessage,

@@ -5,12 +5,12 @@ import { mobileRoutes, pcRoutes } from '../../../platform/paths';
 import { usePcSurface } from '../../../platform/surface';
 import { useTexts } from '../../../translations/i18n';
 import { Button } from '../../../ui/button';
+import { MobilePage } from '../../../ui/mobile-page';
 import { DeletionConfirmDialog, DeletionInfo, DeletionRequestForm, SignedInDeletion } from '../account-delete-parts';
 import { MobileBackArrow } from '../mobile-back-arrow';
 import { useAccountDelete, useDeletionVerify } from '../use-account-delete';
 import pageStyles from '../mobile-auth-page.module.css';
 import styles from '../public-pages.module.css';
-import { MobilePage } from '../../../ui/mobile-page';
 
 /** The back arrow of these pages: the root on a wide window, else the sign-in page. */
 function DeletionBackArrow() {

@@ -4,13 +4,13 @@ import { useNavigate } from 'react-router';
 import { mobileRoutes } from '../../../platform/paths';
 import { useTexts } from '../../../translations/i18n';
 import { Button } from '../../../ui/button';
+import { MobilePage } from '../../../ui/mobile-page';
 import { ForgotPasswordForm } from '../forgot-password-form';
 import { MobileAuthHead } from '../mobile-auth-head';
 import { MobileBackArrow } from '../mobile-back-arrow';
 import { useForgotPasswordForm } from '../use-password-reset';
 import pageStyles from '../mobile-auth-page.module.css';
 import styles from '../public-pages.module.css';
-import { MobilePage } from '../../../ui/mobile-page';
 
 export function ForgotPasswordPage() {
   const { t } = useTexts();

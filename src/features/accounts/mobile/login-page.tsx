@@ -1,10 +1,10 @@
 // The mobile sign-in page.
 import { mobileRoutes } from '../../../platform/paths';
 import { useTexts } from '../../../translations/i18n';
+import { MobilePage } from '../../../ui/mobile-page';
 import { LoginForm } from '../login-form';
 import { MobileAuthHead } from '../mobile-auth-head';
 import styles from '../mobile-auth-page.module.css';
-import { MobilePage } from '../../../ui/mobile-page';
 
 export function LoginPage() {
   const { t } = useTexts();

@@ -1,10 +1,10 @@
 // The mobile sign-up page: a new account, or the upgrade of a signed-in guest account.
 import { mobileRoutes, publicRoutes } from '../../../platform/paths';
 import { useTexts } from '../../../translations/i18n';
+import { MobilePage } from '../../../ui/mobile-page';
 import { MobileAuthHead } from '../mobile-auth-head';
 import { SignUpForm } from '../signup-form';
 import styles from '../mobile-auth-page.module.css';
-import { MobilePage } from '../../../ui/mobile-page';
 
 // The mobile surface's own addresses of the documents, which the route table sends on.
 const MOBILE_PRIVACY = `/mobile${publicRoutes.privacy}`;

@@ -4,12 +4,12 @@ import { useNavigate } from 'react-router';
 import { mobileRoutes } from '../../../platform/paths';
 import { useTexts } from '../../../translations/i18n';
 import { Button } from '../../../ui/button';
+import { MobilePage } from '../../../ui/mobile-page';
 import { MobileBackArrow } from '../mobile-back-arrow';
 import { TakedownForm } from '../takedown-form';
 import { useTakedownForm } from '../use-takedown';
 import pageStyles from '../mobile-auth-page.module.css';
 import styles from '../public-pages.module.css';
-import { MobilePage } from '../../../ui/mobile-page';
 
 export function TakedownPage() {
   const { t } = useTexts();
