@@ -9,8 +9,8 @@ interface Screen {
   surface: 'mobile' | 'pc';
   as: Account;
   path: string;
-  /** A text that shows once the screen has its content. */
-  ready: string | RegExp;
+  /** A text that shows once the screen has its content; by default its level-one heading. */
+  ready?: string | RegExp;
   /** What a person does first, such as opening a tab. */
   open?: (page: Page, isPhone: boolean) => Promise<void>;
   label?: string;
@@ -42,49 +42,49 @@ const SCREENS: Screen[] = [
   { surface: 'mobile', as: 'visitor', path: '/mobile/delete-account', ready: 'Send Verification Email' },
   { surface: 'mobile', as: 'visitor', path: '/mobile/delete-account/verify?token=t1', ready: /delet/i },
   { surface: 'mobile', as: 'visitor', path: '/takedown', ready: 'Submit Report' },
-  { surface: 'mobile', as: 'visitor', path: '/takedown/verify?token=t1', ready: /./ },
+  { surface: 'mobile', as: 'visitor', path: '/takedown/verify?token=t1' },
   { surface: 'mobile', as: 'visitor', path: '/download', ready: /App Store/ },
   { surface: 'mobile', as: 'visitor', path: '/privacy', ready: 'Privacy Policy' },
-  { surface: 'mobile', as: 'visitor', path: '/mobile/no-such-page', ready: /./ },
-  { surface: 'mobile', as: 'visitor', path: '/mobile/dev/playground', ready: /./ },
+  { surface: 'mobile', as: 'visitor', path: '/mobile/no-such-page' },
+  { surface: 'mobile', as: 'visitor', path: '/mobile/dev/playground' },
   // A guest account, with the guest notice showing.
   { surface: 'mobile', as: 'u_guest', path: '/mobile/signup', ready: 'Create Account' },
   { surface: 'mobile', as: 'u_guest', path: '/mobile/home', ready: /Gwen/ },
   { surface: 'mobile', as: 'u_guest', path: '/mobile/chat', ready: /Gwen/ },
   { surface: 'mobile', as: 'u_guest', path: '/mobile/explore', ready: /Kai/ },
-  { surface: 'mobile', as: 'u_guest', path: '/mobile/studio', ready: /./ },
+  { surface: 'mobile', as: 'u_guest', path: '/mobile/studio' },
   { surface: 'mobile', as: 'u_guest', path: '/mobile/profile/npc_gwen', ready: 'Delete Avatar' },
   { surface: 'mobile', as: 'u_guest', path: '/mobile/thread/npc_gwen', ready: /Gwen/ },
-  { surface: 'mobile', as: 'u_guest', path: '/mobile/me', ready: /./ },
-  { surface: 'mobile', as: 'u_guest', path: '/mobile/create', ready: /./ },
-  { surface: 'mobile', as: 'u_guest', path: '/mobile/me/feedback', ready: /./ },
+  { surface: 'mobile', as: 'u_guest', path: '/mobile/me' },
+  { surface: 'mobile', as: 'u_guest', path: '/mobile/create' },
+  { surface: 'mobile', as: 'u_guest', path: '/mobile/me/feedback' },
   // Signed in.
   { surface: 'mobile', as: 'u_alice', path: '/mobile/home', ready: /Ava/ },
   { surface: 'mobile', as: 'u_alice', path: '/mobile/chat', ready: /Ava/ },
   { surface: 'mobile', as: 'u_alice', path: '/mobile/explore', ready: /Kai/ },
-  { surface: 'mobile', as: 'u_alice', path: '/mobile/studio', ready: /./ },
+  { surface: 'mobile', as: 'u_alice', path: '/mobile/studio' },
   { surface: 'mobile', as: 'u_alice', path: '/mobile/me', ready: /Log out/i },
-  { surface: 'mobile', as: 'u_alice', path: '/mobile/me/profile', ready: /./ },
-  { surface: 'mobile', as: 'u_alice', path: '/mobile/me/notifications', ready: /./ },
-  { surface: 'mobile', as: 'u_alice', path: '/mobile/me/security', ready: /./ },
-  { surface: 'mobile', as: 'u_alice', path: '/mobile/me/help', ready: /./ },
-  { surface: 'mobile', as: 'u_alice', path: '/mobile/me/feedback', ready: /./ },
-  { surface: 'mobile', as: 'u_alice', path: '/mobile/me/about', ready: /./ },
+  { surface: 'mobile', as: 'u_alice', path: '/mobile/me/profile' },
+  { surface: 'mobile', as: 'u_alice', path: '/mobile/me/notifications' },
+  { surface: 'mobile', as: 'u_alice', path: '/mobile/me/security' },
+  { surface: 'mobile', as: 'u_alice', path: '/mobile/me/help' },
+  { surface: 'mobile', as: 'u_alice', path: '/mobile/me/feedback' },
+  { surface: 'mobile', as: 'u_alice', path: '/mobile/me/about' },
   { surface: 'mobile', as: 'u_alice', path: '/mobile/profile/npc_ava', ready: 'Delete Avatar' },
   { surface: 'mobile', as: 'u_alice', path: '/mobile/profile/npc_ava', ready: 'Delete Avatar', open: tab('Style'), label: 'Style tab' },
   { surface: 'mobile', as: 'u_alice', path: '/mobile/profile/npc_ava', ready: 'Delete Avatar', open: tab('Values'), label: 'Values tab' },
   { surface: 'mobile', as: 'u_alice', path: '/mobile/profile/npc_ava', ready: 'Delete Avatar', open: tab(/^Videos/), label: 'Videos tab' },
   { surface: 'mobile', as: 'u_alice', path: '/mobile/profile/npc_kai', ready: /Kai/ },
-  { surface: 'mobile', as: 'u_alice', path: '/mobile/profile/npc_leo', ready: /./ },
-  { surface: 'mobile', as: 'u_alice', path: '/mobile/profile/npc_ava/upload', ready: /./ },
-  { surface: 'mobile', as: 'u_alice', path: '/mobile/profile/npc_ava/generate', ready: /./ },
-  { surface: 'mobile', as: 'u_alice', path: '/mobile/profile/npc_ava/edit', ready: /./ },
-  { surface: 'mobile', as: 'u_alice', path: '/mobile/profile/npc_leo/appeal', ready: /./ },
-  { surface: 'mobile', as: 'u_alice', path: '/mobile/create', ready: /./ },
+  { surface: 'mobile', as: 'u_alice', path: '/mobile/profile/npc_leo' },
+  { surface: 'mobile', as: 'u_alice', path: '/mobile/profile/npc_ava/upload', ready: 'Click to upload' },
+  { surface: 'mobile', as: 'u_alice', path: '/mobile/profile/npc_ava/generate', ready: 'Photo' },
+  { surface: 'mobile', as: 'u_alice', path: '/mobile/profile/npc_ava/edit' },
+  { surface: 'mobile', as: 'u_alice', path: '/mobile/profile/npc_leo/appeal' },
+  { surface: 'mobile', as: 'u_alice', path: '/mobile/create' },
   { surface: 'mobile', as: 'u_alice', path: '/mobile/thread/npc_ava', ready: /Ava/ },
   // The developer account.
   { surface: 'mobile', as: 'u_dev', path: '/mobile/me', ready: /Log out/i },
-  { surface: 'mobile', as: 'u_dev', path: '/mobile/dev/playground', ready: /./ },
+  { surface: 'mobile', as: 'u_dev', path: '/mobile/dev/playground' },
   // The desktop surface.
   { surface: 'pc', as: 'visitor', path: '/pc/login', ready: 'Forgot password?' },
   { surface: 'pc', as: 'visitor', path: '/pc/signup', ready: 'Create Account' },
@@ -94,22 +94,21 @@ const SCREENS: Screen[] = [
   { surface: 'pc', as: 'visitor', path: '/takedown', ready: 'Submit Report' },
   { surface: 'pc', as: 'visitor', path: '/pc/download', ready: /App Store/ },
   { surface: 'pc', as: 'visitor', path: '/terms', ready: 'Terms of Service' },
-  { surface: 'pc', as: 'visitor', path: '/pc/no-such-page', ready: /./ },
+  { surface: 'pc', as: 'visitor', path: '/no-such-page' },
   { surface: 'pc', as: 'u_guest', path: '/pc/signup', ready: 'Create Account' },
   { surface: 'pc', as: 'u_guest', path: '/pc/home', ready: /Gwen/ },
   { surface: 'pc', as: 'u_guest', path: '/pc/chat/npc_gwen', ready: 'Lorebook' },
-  { surface: 'pc', as: 'u_guest', path: '/pc/studio', ready: /./ },
-  { surface: 'pc', as: 'u_guest', path: '/pc/me/profile', ready: /./ },
+  { surface: 'pc', as: 'u_guest', path: '/pc/studio' },
   { surface: 'pc', as: 'u_alice', path: '/pc/home', ready: /Ava/ },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat', ready: /Ava/ },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_ava', ready: 'Lorebook' },
-  { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_leo', ready: /./ },
+  { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_leo', ready: 'Go to appeal' },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_kai', ready: 'Generate' },
-  { surface: 'pc', as: 'u_alice', path: '/pc/studio', ready: /./ },
+  { surface: 'pc', as: 'u_alice', path: '/pc/studio' },
   ...['profile', 'notifications', 'security', 'help', 'feedback', 'about'].map(
-    (section): Screen => ({ surface: 'pc', as: 'u_alice', path: `/pc/me/${section}`, ready: /./ }),
+    (section): Screen => ({ surface: 'pc', as: 'u_alice', path: `/pc/me/${section}` }),
   ),
-  { surface: 'pc', as: 'u_dev', path: '/pc/me', ready: /./ },
+  { surface: 'pc', as: 'u_dev', path: '/pc/me' },
 ];
 
 test.describe('every control within reach', () => {
@@ -123,7 +122,10 @@ test.describe('every control within reach', () => {
         await installReach(page);
         if (screen.as !== 'visitor') await signInAs(screen.as);
         await page.goto(screen.path);
-        await expect(page.getByText(screen.ready).first()).toBeAttached();
+        const ready = screen.ready ? page.getByText(screen.ready) : page.getByRole('heading', { level: 1 });
+        await expect(ready.first()).toBeVisible();
+        // The start-up loader stands over everything while a page module loads.
+        await expect(page.getByRole('status').filter({ has: page.getByRole('img', { name: 'Amarel' }) })).toHaveCount(0);
         await page.waitForLoadState('networkidle');
         if (screen.as === 'u_guest') await expect(page.getByRole('note')).toBeVisible();
         if (screen.open) await screen.open(page, isPhone);
