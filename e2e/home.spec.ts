@@ -36,6 +36,13 @@ test.describe('alice', () => {
     }
     const leo = section.getByRole('button', { name: /^Leo, removed/ });
     await expect(leo.getByText('RESTRICTED')).toBeVisible();
+    // Each removed avatar's pill stands whole inside its 80 px cover, rounded ends included.
+    for (const name of ['Leo', 'Lea', 'Liv', 'Lux']) {
+      const cover = section.getByRole('img', { name: `${name}, removed` });
+      const [coverBox, pillBox] = await Promise.all([cover.boundingBox(), cover.getByText('RESTRICTED').boundingBox()]);
+      expect(pillBox!.x).toBeGreaterThan(coverBox!.x);
+      expect(pillBox!.x + pillBox!.width).toBeLessThan(coverBox!.x + coverBox!.width);
+    }
     await expect(section.getByRole('img', { name: 'Zoe, locked' })).toBeVisible();
     await expect(section.getByRole('img', { name: 'Ava', exact: true })).toBeVisible();
     await leo.click();

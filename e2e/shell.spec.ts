@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 const ASSET_VERSION = 'a35c1861d12c';
 
@@ -65,6 +66,30 @@ test('an unknown path shows the 404 page, kept out of search engines while shown
   await expect(page).toHaveURL(/\/(pc|mobile)\/login$/);
   await expect(page.locator('meta[name="robots"]')).toHaveCount(0);
   await expect(page).not.toHaveTitle(/Page not found/);
+});
+
+test.describe('the 404 card and the page error alert stand as cards inset from the screen edges', () => {
+  const inset = async (page: Page, card: Locator) => {
+    const box = (await card.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(box.x).toBeGreaterThanOrEqual(12);
+    expect(box.x + box.width).toBeLessThanOrEqual(width - 12);
+    expect(box.y).toBeGreaterThanOrEqual(12);
+  };
+
+  test('the 404 card', async ({ page }) => {
+    await page.goto('/mobile/no-such-page');
+    await expect(page.getByRole('heading', { name: "This page doesn't exist" })).toBeVisible();
+    await inset(page, page.getByRole('main'));
+  });
+
+  test('the alert of a page that failed', async ({ page }) => {
+    await page.route(/\/assets\/takedown-page-[^/]*\.js$/, (route) => route.abort());
+    await page.addInitScript(() => sessionStorage.setItem('amarel_route_import_reloaded', '1'));
+    await page.goto('/takedown');
+    await expect(page.getByRole('alert')).toBeVisible();
+    await inset(page, page.getByRole('alert'));
+  });
 });
 
 test('a page module that fails to load reloads the page once, then shows the alert', async ({ page }) => {

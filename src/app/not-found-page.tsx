@@ -3,6 +3,7 @@ import { Link } from 'react-router';
 import { Compass } from 'lucide-react';
 import { BRAND_NAME } from '../platform/build-settings';
 import { useTexts } from '../translations/i18n';
+import { MobilePage } from '../ui/mobile-page';
 import { useDocumentTitle } from '../ui/use-document-title';
 import { useNoIndex } from '../ui/use-no-index';
 import { withAssetVersion } from '../ui/with-asset-version';
@@ -13,12 +14,17 @@ export function NotFoundPage() {
   useDocumentTitle(t('notFound.metaTitle'));
   useNoIndex();
   return (
-    <div className={styles.page}>
-      <header className={styles.header}>
-        <Link to="/" aria-label={BRAND_NAME} className={styles.brand}>
-          <img src={withAssetVersion('/logo-wordmark.svg')} alt="" height={28} />
-        </Link>
-      </header>
+    <MobilePage
+      className={styles.page}
+      landmark="none"
+      header={
+        <header className={styles.header}>
+          <Link to="/" aria-label={BRAND_NAME} className={styles.brand}>
+            <img src={withAssetVersion('/logo-wordmark.svg')} alt="" height={28} />
+          </Link>
+        </header>
+      }
+    >
       <main className={styles.card}>
         <Compass className={styles.icon} size={40} aria-hidden="true" />
         <p className={styles.code}>404</p>
@@ -28,6 +34,6 @@ export function NotFoundPage() {
           {t('notFound.backHome')}
         </Link>
       </main>
-    </div>
+    </MobilePage>
   );
 }

@@ -1,5 +1,7 @@
 // Keeps a broken page from blanking the app; a page module that failed to load gets one reload.
+import { TriangleAlert } from 'lucide-react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import styles from './route-error-boundary.module.css';
 
 export const ROUTE_RELOAD_FLAG = 'amarel_route_import_reloaded';
 
@@ -41,7 +43,14 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, State
   render(): ReactNode {
     // The alert stays for every later location until the page is reloaded.
     if (this.state.failed) {
-      return <main role="alert">Something went wrong loading this page. Please refresh and try again.</main>;
+      return (
+        <main className={styles.page}>
+          <div className={styles.card} role="alert">
+            <TriangleAlert className={styles.icon} size={32} aria-hidden="true" />
+            <p className={styles.text}>Something went wrong loading this page. Please refresh and try again.</p>
+          </div>
+        </main>
+      );
     }
     return this.props.children;
   }

@@ -6,6 +6,7 @@ import { legalDocText } from '../legal/legal-docs';
 import { BRAND_NAME } from '../platform/build-settings';
 import { publicRoutes } from '../platform/paths';
 import { MarkdownDocument } from './markdown-document';
+import { MobilePage } from './mobile-page';
 import { useDocumentTitle } from './use-document-title';
 import { withAssetVersion } from './with-asset-version';
 import styles from './legal-page.module.css';
@@ -13,28 +14,32 @@ import styles from './legal-page.module.css';
 export function LegalPage({ doc }: { doc: LegalDocId }) {
   useDocumentTitle(LEGAL_DOC_TITLES[doc]);
   return (
-    <div className={styles.page}>
-      <header className={styles.bar}>
-        <Link to="/" className={styles.brand} aria-label={BRAND_NAME}>
-          <img src={withAssetVersion('/logo-wordmark.svg')} alt="" className={styles.wordmark} />
-        </Link>
-        <Link to="/" className={styles.back}>
-          <ArrowLeft size={18} aria-hidden="true" />
-          <span>Back</span>
-        </Link>
-      </header>
-      <main className={styles.main}>
-        <article className={styles.card}>
-          <MarkdownDocument source={legalDocText(doc)} />
-        </article>
-        <footer>
-          <nav className={styles.footer} aria-label="Legal documents">
-            <a href={publicRoutes.privacy}>{LEGAL_DOC_TITLES.privacy}</a>
-            <span aria-hidden="true">·</span>
-            <a href={publicRoutes.terms}>{LEGAL_DOC_TITLES.terms}</a>
-          </nav>
-        </footer>
-      </main>
-    </div>
+    <MobilePage
+      className={styles.page}
+      landmark="body"
+      bodyClassName={styles.main}
+      header={
+        <header className={styles.bar}>
+          <Link to="/" className={styles.brand} aria-label={BRAND_NAME}>
+            <img src={withAssetVersion('/logo-wordmark.svg')} alt="" className={styles.wordmark} />
+          </Link>
+          <Link to="/" className={styles.back}>
+            <ArrowLeft size={18} aria-hidden="true" />
+            <span>Back</span>
+          </Link>
+        </header>
+      }
+    >
+      <article className={styles.card}>
+        <MarkdownDocument source={legalDocText(doc)} />
+      </article>
+      <footer>
+        <nav className={styles.footer} aria-label="Legal documents">
+          <a href={publicRoutes.privacy}>{LEGAL_DOC_TITLES.privacy}</a>
+          <span aria-hidden="true">·</span>
+          <a href={publicRoutes.terms}>{LEGAL_DOC_TITLES.terms}</a>
+        </nav>
+      </footer>
+    </MobilePage>
   );
 }

@@ -6,6 +6,7 @@ import { APK_DOWNLOAD_URL, APP_STORE_LISTING_URL, BRAND_NAME, GOOGLE_PLAY_LISTIN
 import { mobileRoutes, pcRoutes } from '../../platform/paths';
 import { usePcSurface } from '../../platform/surface';
 import { useTexts } from '../../translations/i18n';
+import { MobilePage } from '../../ui/mobile-page';
 import { useDocumentTitle } from '../../ui/use-document-title';
 import { withAssetVersion } from '../../ui/with-asset-version';
 import styles from './app-download-page.module.css';
@@ -56,57 +57,59 @@ export function AppDownloadPage() {
   useDocumentTitle(t('download.metaTitle'));
 
   return (
-    <main className={styles.page}>
-      <header className={styles.header}>
-        <Link to="/" aria-label={BRAND_NAME} className={styles.brand}>
-          <img src={withAssetVersion('/logo-wordmark.svg')} alt="" height={28} />
-        </Link>
-        <Link to="/" className={styles.backHome}>
-          {t('download.backHome')}
-        </Link>
-      </header>
+    <MobilePage>
+      <div className={styles.page}>
+        <header className={styles.header}>
+          <Link to="/" aria-label={BRAND_NAME} className={styles.brand}>
+            <img src={withAssetVersion('/logo-wordmark.svg')} alt="" height={28} />
+          </Link>
+          <Link to="/" className={styles.backHome}>
+            {t('download.backHome')}
+          </Link>
+        </header>
 
-      <div className={styles.hero}>
-        <div className={styles.heroText}>
-          <p className={styles.kicker}>{t('download.kicker')}</p>
-          <h1 className={styles.title}>{t('download.title')}</h1>
-          <p className={styles.subtitle}>{t('download.subtitle')}</p>
-          <div className={styles.actions}>
-            <a className={styles.primaryAction} href={APK_DOWNLOAD_URL} download>
-              <Download size={20} aria-hidden="true" />
-              <span>{t('download.apkButton')}</span>
-            </a>
-            <Link className={styles.secondaryAction} to={isPc ? pcRoutes.login : mobileRoutes.login}>
-              <Earth size={19} aria-hidden="true" />
-              <span>{t('download.webButton')}</span>
-            </Link>
+        <div className={styles.hero}>
+          <div className={styles.heroText}>
+            <p className={styles.kicker}>{t('download.kicker')}</p>
+            <h1 className={styles.title}>{t('download.title')}</h1>
+            <p className={styles.subtitle}>{t('download.subtitle')}</p>
+            <div className={styles.actions}>
+              <a className={styles.primaryAction} href={APK_DOWNLOAD_URL} download>
+                <Download size={20} aria-hidden="true" />
+                <span>{t('download.apkButton')}</span>
+              </a>
+              <Link className={styles.secondaryAction} to={isPc ? pcRoutes.login : mobileRoutes.login}>
+                <Earth size={19} aria-hidden="true" />
+                <span>{t('download.webButton')}</span>
+              </Link>
+            </div>
+            <p className={styles.note}>{t('download.apkNote')}</p>
           </div>
-          <p className={styles.note}>{t('download.apkNote')}</p>
+          <DeviceMock bubble={t('download.mockBubble')} badge={t('download.androidReady')} />
         </div>
-        <DeviceMock bubble={t('download.mockBubble')} badge={t('download.androidReady')} />
-      </div>
 
-      <section className={styles.stores} aria-label={t('download.storeSection')}>
-        <StoreCard
-          icon={Store}
-          title={t('download.googlePlay')}
-          body={t('download.storeAvailable')}
-          href={GOOGLE_PLAY_LISTING_URL}
-        />
-        <StoreCard
-          icon={Store}
-          title={t('download.appStore')}
-          body={t('download.storeAvailable')}
-          href={APP_STORE_LISTING_URL}
-        />
-        <StoreCard
-          icon={Package}
-          title={t('download.directApk')}
-          body={t('download.directApkBody')}
-          href={APK_DOWNLOAD_URL}
-          download
-        />
-      </section>
-    </main>
+        <section className={styles.stores} aria-label={t('download.storeSection')}>
+          <StoreCard
+            icon={Store}
+            title={t('download.googlePlay')}
+            body={t('download.storeAvailable')}
+            href={GOOGLE_PLAY_LISTING_URL}
+          />
+          <StoreCard
+            icon={Store}
+            title={t('download.appStore')}
+            body={t('download.storeAvailable')}
+            href={APP_STORE_LISTING_URL}
+          />
+          <StoreCard
+            icon={Package}
+            title={t('download.directApk')}
+            body={t('download.directApkBody')}
+            href={APK_DOWNLOAD_URL}
+            download
+          />
+        </section>
+      </div>
+    </MobilePage>
   );
 }

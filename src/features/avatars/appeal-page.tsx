@@ -1,12 +1,14 @@
 // The mobile page on which the owner of an avatar under a takedown appeals; the lock notice of the
 // conversation leads here, and "Back to chat" returns there, which then reads the appeal as pending.
-import { CircleCheck, ChevronLeft } from 'lucide-react';
+import { CircleCheck } from 'lucide-react';
 import { useState } from 'react';
 import { useParams } from 'react-router';
 import { captureEvent } from '../../platform/analytics';
 import { mobileRoutes } from '../../platform/paths';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
+import { MobilePage } from '../../ui/mobile-page';
+import { PageBackButton } from '../../ui/page-back-button';
 import { PageHeader } from '../../ui/page-header';
 import { useStepBack } from '../../ui/use-step-back';
 import { AcknowledgementBox, AppealErrorBox, EvidenceLinkField, ExplanationField } from './appeal-fields';
@@ -21,20 +23,20 @@ export function AppealPage() {
   const stepBack = useStepBack(npcId === null ? mobileRoutes.chat : `/mobile/thread/${encodeURIComponent(npcId)}`);
 
   return (
-    <main className={styles.page}>
-      <PageHeader
-        variant="surface"
-        align="left"
-        left={
-          <button type="button" className={styles.back} aria-label={t('common.back')} onClick={stepBack}>
-            <ChevronLeft size={24} aria-hidden="true" />
-          </button>
-        }
-        title={<h1 className={styles.title}>{t('appeal.title')}</h1>}
-      />
+    <MobilePage
+      padded
+      header={
+        <PageHeader
+          variant="surface"
+          align="left"
+          left={<PageBackButton label={t('common.back')} onClick={stepBack} />}
+          title={<h1>{t('appeal.title')}</h1>}
+        />
+      }
+    >
       {/* A new avatar in the path starts a new form. */}
       <AppealPageBody key={npcId ?? ''} npcId={npcId} onBack={stepBack} />
-    </main>
+    </MobilePage>
   );
 }
 
@@ -42,7 +44,7 @@ function AppealPageBody({ npcId, onBack }: { npcId: string | null; onBack: () =>
   const { t } = useTexts();
   const [sent, setSent] = useState(false);
   return (
-    <div className={styles.body}>
+    <div>
       {sent ? (
         <section className={styles.sent}>
           <CircleCheck className={styles.sentIcon} size={48} aria-hidden="true" />

@@ -1,5 +1,4 @@
 // The mobile create page: one screenshot or portrait becomes a new avatar.
-import { ChevronLeft } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { confirmIngest, uploadIngestPreview } from '../../api/endpoints/ingest';
@@ -12,6 +11,8 @@ import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
 import { isClipboardImageSupported, readClipboardImage } from '../../ui/clipboard-image';
 import { validateImageFile } from '../../ui/image-upload';
+import { MobilePage } from '../../ui/mobile-page';
+import { PageBackButton } from '../../ui/page-back-button';
 import { PageHeader } from '../../ui/page-header';
 import { useStepBack } from '../../ui/use-step-back';
 import {
@@ -157,66 +158,65 @@ export function CreatePage() {
   const edit = (fields: Partial<PersonaEdits>) => setEdits((current) => ({ ...current, ...fields }));
 
   return (
-    <main className={styles.page}>
-      <PageHeader
-        variant="surface"
-        left={
-          <button type="button" className={styles.back} aria-label="Back" onClick={stepBack}>
-            <ChevronLeft size={24} aria-hidden="true" />
-          </button>
-        }
-        title={<h1 className={styles.title}>{t('createDrawer.title')}</h1>}
-      />
-      <div className={styles.body}>
-        {step.kind === 'upload' && (
-          <>
-            <ScreenshotUploadCard
-              chosen={chosen}
-              clipboardSupported={isClipboardImageSupported()}
-              clipboardHint={clipboardHint}
-              onOpenChooser={() => chooserRef.current?.open()}
-              onPaste={() => void paste()}
-              onReselect={() => setChosen(null)}
-            />
-            <Button fullWidth disabled={chosen === null} onClick={() => void upload()}>
-              {t('createDrawer.createBtn')}
-            </Button>
-          </>
-        )}
-        {step.kind === 'submitting' && <CreateProgressCard situation={{ kind: 'submitting' }} />}
-        {step.kind === 'polling' && <CreateProgressCard situation={{ kind: 'polling', job: step.job, success }} />}
-        {step.kind === 'confirming' && <CreateProgressCard situation={{ kind: 'confirming' }} />}
-        {step.kind === 'preview' && (
-          <CreatePreviewForm
-            result={step.job}
-            editedName={edits.name}
-            onEditName={(name) => edit({ name })}
-            gender={edits.gender}
-            onGenderChange={(gender) => edit({ gender })}
-            interests={edits.interests}
-            onInterestsChange={(interests) => edit({ interests })}
-            comms={edits.communicationStyle}
-            onCommsChange={(communicationStyle) => edit({ communicationStyle })}
-            aesthetic={edits.styleTags}
-            onAestheticChange={(styleTags) => edit({ styleTags })}
-            values={edits.values}
-            onValuesChange={(values) => edit({ values })}
-            portraitConsent={edits.portraitConsent}
-            onPortraitConsentChange={(portraitConsent) => edit({ portraitConsent })}
-            onConfirm={() => void confirm()}
-            onDiscard={reset}
+    <MobilePage
+      bodyClassName={styles.body}
+      padded
+      header={
+        <PageHeader
+          variant="surface"
+          left={<PageBackButton label="Back" onClick={stepBack} />}
+          title={<h1>{t('createDrawer.title')}</h1>}
+        />
+      }
+    >
+      {step.kind === 'upload' && (
+        <>
+          <ScreenshotUploadCard
+            chosen={chosen}
+            clipboardSupported={isClipboardImageSupported()}
+            clipboardHint={clipboardHint}
+            onOpenChooser={() => chooserRef.current?.open()}
+            onPaste={() => void paste()}
+            onReselect={() => setChosen(null)}
           />
-        )}
-        {step.kind === 'failed' && (
-          <>
-            <CreateFailureCard message={step.message} />
-            <Button fullWidth onClick={reset}>
-              {t('createDrawer.tryAgain')}
-            </Button>
-          </>
-        )}
-      </div>
+          <Button fullWidth disabled={chosen === null} onClick={() => void upload()}>
+            {t('createDrawer.createBtn')}
+          </Button>
+        </>
+      )}
+      {step.kind === 'submitting' && <CreateProgressCard situation={{ kind: 'submitting' }} />}
+      {step.kind === 'polling' && <CreateProgressCard situation={{ kind: 'polling', job: step.job, success }} />}
+      {step.kind === 'confirming' && <CreateProgressCard situation={{ kind: 'confirming' }} />}
+      {step.kind === 'preview' && (
+        <CreatePreviewForm
+          result={step.job}
+          editedName={edits.name}
+          onEditName={(name) => edit({ name })}
+          gender={edits.gender}
+          onGenderChange={(gender) => edit({ gender })}
+          interests={edits.interests}
+          onInterestsChange={(interests) => edit({ interests })}
+          comms={edits.communicationStyle}
+          onCommsChange={(communicationStyle) => edit({ communicationStyle })}
+          aesthetic={edits.styleTags}
+          onAestheticChange={(styleTags) => edit({ styleTags })}
+          values={edits.values}
+          onValuesChange={(values) => edit({ values })}
+          portraitConsent={edits.portraitConsent}
+          onPortraitConsentChange={(portraitConsent) => edit({ portraitConsent })}
+          onConfirm={() => void confirm()}
+          onDiscard={reset}
+        />
+      )}
+      {step.kind === 'failed' && (
+        <>
+          <CreateFailureCard message={step.message} />
+          <Button fullWidth onClick={reset}>
+            {t('createDrawer.tryAgain')}
+          </Button>
+        </>
+      )}
       <PictureChooser ref={chooserRef} onFile={(file) => accept(file, 'picker')} />
-    </main>
+    </MobilePage>
   );
 }

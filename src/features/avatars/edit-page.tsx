@@ -1,7 +1,6 @@
 // The mobile page on which the user sets how an avatar treats them: closeness, trust, comfort,
 // notes and, while the relationship can progress, how the avatar refers to them. It is reached by
 // its path alone.
-import { ChevronLeft } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
 import { useParams } from 'react-router';
 import { getNpc } from '../../api/endpoints/npcs';
@@ -10,6 +9,8 @@ import { mobileRoutes } from '../../platform/paths';
 import { lockMessage, lockStore } from '../../stores/lock-store';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
+import { MobilePage } from '../../ui/mobile-page';
+import { PageBackButton } from '../../ui/page-back-button';
 import { PageHeader } from '../../ui/page-header';
 import { useStepBack } from '../../ui/use-step-back';
 import { ChipRow, LevelChips } from './level-chips';
@@ -27,22 +28,20 @@ export function EditPage() {
   if (npcId === null) return null;
 
   return (
-    <main className={styles.page}>
-      <PageHeader
-        variant="surface"
-        align="left"
-        left={
-          <button type="button" className={styles.back} aria-label={t('common.back')} onClick={stepBack}>
-            <ChevronLeft size={24} aria-hidden="true" />
-          </button>
-        }
-        title={<h1 className={styles.title}>{t('editRelationship.title')}</h1>}
-        right={<span className={styles.rightSlot} aria-hidden="true" />}
-      />
-      <div className={styles.body}>
-        <LockGate key={npcId} npcId={npcId} onSavedReturn={stepBack} />
-      </div>
-    </main>
+    <MobilePage
+      padded
+      header={
+        <PageHeader
+          variant="surface"
+          align="left"
+          left={<PageBackButton label={t('common.back')} onClick={stepBack} />}
+          title={<h1>{t('editRelationship.title')}</h1>}
+          right={<span className={styles.rightSlot} aria-hidden="true" />}
+        />
+      }
+    >
+      <LockGate key={npcId} npcId={npcId} onSavedReturn={stepBack} />
+    </MobilePage>
   );
 }
 

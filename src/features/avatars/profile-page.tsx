@@ -1,6 +1,5 @@
 // The mobile avatar profile: cover, name and relationship state, persona, photos and videos, and
 // the actions that fit the viewer's role (upload, generate, add, restart, delete or remove).
-import { ChevronLeft } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { listNpcVideos } from '../../api/endpoints/generation';
@@ -23,6 +22,8 @@ import { useTexts } from '../../translations/i18n';
 import { BottomSheet } from '../../ui/bottom-sheet';
 import { Button } from '../../ui/button';
 import { LockBadge } from '../../ui/lock-badge';
+import { MobilePage } from '../../ui/mobile-page';
+import { PageBackButton } from '../../ui/page-back-button';
 import { PageHeader } from '../../ui/page-header';
 import { sourceLabel } from '../../ui/source-label';
 import { safeMediaUrl } from '../../ui/media-url';
@@ -287,32 +288,26 @@ export function ProfilePage() {
     <PageHeader
       variant="surface"
       align="left"
-      left={
-        <button type="button" className={styles.back} aria-label="Back" onClick={stepBack}>
-          <ChevronLeft size={22} aria-hidden="true" />
-        </button>
-      }
+      left={<PageBackButton label="Back" iconSize={22} onClick={stepBack} />}
       title={record ? title : t('profile.title')}
     />
   );
 
   if (!loaded || (!record && loaded.error === null)) {
     return (
-      <main className={styles.page}>
-        {header}
+      <MobilePage className={styles.page} header={header}>
         <p className={styles.status}>{t('profile.loading')}</p>
-      </main>
+      </MobilePage>
     );
   }
 
   if (!record) {
     return (
-      <main className={styles.page}>
-        {header}
+      <MobilePage className={styles.page} header={header}>
         <p className={styles.status} role="alert">
           {loaded.error}
         </p>
-      </main>
+      </MobilePage>
     );
   }
 
@@ -332,8 +327,7 @@ export function ProfilePage() {
   const canRestart = roles.owner && enabled && archetype !== null;
 
   return (
-    <main className={styles.page}>
-      {header}
+    <MobilePage className={styles.page} header={header}>
       <div className={styles.content}>
         <ProfileCover record={record} photos={photos} locked={locked} lockKind={lockKind} />
 
@@ -509,7 +503,7 @@ export function ProfilePage() {
       </BottomSheet>
 
       {relationship.sheets}
-    </main>
+    </MobilePage>
   );
 }
 

@@ -1,5 +1,5 @@
 // The mobile page on which the user starts one photo or video generation of an avatar and follows it.
-import { AlertCircle, ChevronLeft } from 'lucide-react';
+import { AlertCircle } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import { useParams, useSearchParams } from 'react-router';
 import { uploadNpcPhoto } from '../../api/endpoints/photos';
@@ -13,6 +13,8 @@ import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
 import { isClipboardImageSupported, readClipboardImage } from '../../ui/clipboard-image';
 import { IMAGE_ACCEPT, validateImageFile } from '../../ui/image-upload';
+import { MobilePage } from '../../ui/mobile-page';
+import { PageBackButton } from '../../ui/page-back-button';
 import { PageHeader } from '../../ui/page-header';
 import { useStepBack } from '../../ui/use-step-back';
 import {
@@ -240,75 +242,74 @@ export function GeneratePage() {
       : t('generateVideo.generate');
 
   return (
-    <div className={styles.page}>
-      <PageHeader
-        variant="surface"
-        left={
-          <button type="button" className={styles.iconButton} aria-label="Back" onClick={stepBack}>
-            <ChevronLeft size={24} aria-hidden="true" />
-          </button>
-        }
-        title={t('generate.title')}
-        right={<span className={styles.spacer} aria-hidden="true" />}
-      />
-      <input ref={fileInput} type="file" accept={IMAGE_ACCEPT} hidden onChange={onFileChosen} />
-      <main className={styles.content}>
-        <GenerationModeTabs mode={mode} disabled={currentSlotHeld || starting} onChange={changeMode} />
-
-        <h2 className={styles.label}>{t('generateVideo.photo')}</h2>
-        <SourcePhotoBlock photo={chosen} onPick={openSheet} />
-
-        {lock.locked && (
-          <p className={styles.lockNotice} role="status">
-            {lockMessage(lock.kind)}
-          </p>
-        )}
-
-        <label className={styles.label} htmlFor={descriptionId}>
-          {t('generateVideo.description')}
-        </label>
-        <textarea
-          id={descriptionId}
-          className={styles.description}
-          rows={4}
-          maxLength={DESCRIPTION_MAX_LENGTH}
-          value={description}
-          placeholder={mode === 'image' ? t('generateImage.descriptionPlaceholder') : VIDEO_DESCRIPTION_PLACEHOLDER}
-          disabled={currentSlotHeld || lock.locked}
-          onChange={(event) => setDescription(event.target.value)}
+    <MobilePage
+      landmark="body"
+      bodyClassName={styles.content}
+      header={
+        <PageHeader
+          variant="surface"
+          left={<PageBackButton label="Back" onClick={stepBack} />}
+          title={t('generate.title')}
+          right={<span className={styles.spacer} aria-hidden="true" />}
         />
-        <p className={styles.hint}>
-          {mode === 'image' ? t('generateImage.descriptionHint') : t('generateVideo.descriptionHint')}
-        </p>
+      }
+    >
+      <input ref={fileInput} type="file" accept={IMAGE_ACCEPT} hidden onChange={onFileChosen} />
+      <GenerationModeTabs mode={mode} disabled={currentSlotHeld || starting} onChange={changeMode} />
 
-        {!currentSlotHeld && (
-          <>
-            {error && (
-              <div className={styles.errorCard} role="alert">
-                <AlertCircle size={20} aria-hidden="true" />
-                <div>
-                  <p className={styles.errorTitle}>{t('generateVideo.errorTitle')}</p>
-                  <p className={styles.errorText}>{error}</p>
-                </div>
+      <h2 className={styles.label}>{t('generateVideo.photo')}</h2>
+      <SourcePhotoBlock photo={chosen} onPick={openSheet} />
+
+      {lock.locked && (
+        <p className={styles.lockNotice} role="status">
+          {lockMessage(lock.kind)}
+        </p>
+      )}
+
+      <label className={styles.label} htmlFor={descriptionId}>
+        {t('generateVideo.description')}
+      </label>
+      <textarea
+        id={descriptionId}
+        className={styles.description}
+        rows={4}
+        maxLength={DESCRIPTION_MAX_LENGTH}
+        value={description}
+        placeholder={mode === 'image' ? t('generateImage.descriptionPlaceholder') : VIDEO_DESCRIPTION_PLACEHOLDER}
+        disabled={currentSlotHeld || lock.locked}
+        onChange={(event) => setDescription(event.target.value)}
+      />
+      <p className={styles.hint}>
+        {mode === 'image' ? t('generateImage.descriptionHint') : t('generateVideo.descriptionHint')}
+      </p>
+
+      {!currentSlotHeld && (
+        <>
+          {error && (
+            <div className={styles.errorCard} role="alert">
+              <AlertCircle size={20} aria-hidden="true" />
+              <div>
+                <p className={styles.errorTitle}>{t('generateVideo.errorTitle')}</p>
+                <p className={styles.errorText}>{error}</p>
               </div>
-            )}
-            <Button fullWidth disabled={!canStart} loading={starting} onClick={() => void start()}>
-              {startLabel}
-            </Button>
-          </>
-        )}
-        {mode === 'image' && imageSlot && (
-          <ImageJobView
-            job={imageSlot.job}
-            onReset={clearImage}
-            onRetry={() => {
-              clearImage();
-              void start();
-            }}
-          />
-        )}
-        {mode === 'video' && videoSlot && <VideoJobView job={videoSlot} onReset={clearVideo} />}
-      </main>
+            </div>
+          )}
+          <Button fullWidth disabled={!canStart} loading={starting} onClick={() => void start()}>
+            {startLabel}
+          </Button>
+        </>
+      )}
+      {mode === 'image' && imageSlot && (
+        <ImageJobView
+          job={imageSlot.job}
+          onReset={clearImage}
+          onRetry={() => {
+            clearImage();
+            void start();
+          }}
+        />
+      )}
+      {mode === 'video' && videoSlot && <VideoJobView job={videoSlot} onReset={clearVideo} />}
       <PhotoPickerSheet
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
@@ -323,6 +324,6 @@ export function GeneratePage() {
         clipboardSupported={clipboardSupported}
         uploading={sheetUploading}
       />
-    </div>
+    </MobilePage>
   );
 }

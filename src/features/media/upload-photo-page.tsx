@@ -1,5 +1,5 @@
 // The mobile page on which the user gives an avatar photos, one at a time, and sees the server's verdict.
-import { ChevronLeft, ClipboardPaste, TriangleAlert, Upload } from 'lucide-react';
+import { ClipboardPaste, TriangleAlert, Upload } from 'lucide-react';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { useParams } from 'react-router';
 import { errorMessage } from '../../api/error-text';
@@ -10,6 +10,8 @@ import { lockMessage } from '../../stores/lock-store';
 import { useTexts } from '../../translations/i18n';
 import { isClipboardImageSupported, readClipboardImage } from '../../ui/clipboard-image';
 import { IMAGE_ACCEPT, validateImageFile } from '../../ui/image-upload';
+import { MobilePage } from '../../ui/mobile-page';
+import { PageBackButton } from '../../ui/page-back-button';
 import { PageHeader } from '../../ui/page-header';
 import { safeMediaUrl } from '../../ui/media-url';
 import { toSrcSet } from '../../ui/srcset';
@@ -97,81 +99,80 @@ export function UploadPhotoPage() {
   const sorted = photos ? newestFirst(photos) : null;
 
   return (
-    <div className={styles.page}>
-      <PageHeader
-        variant="surface"
-        align="left"
-        left={
-          <button type="button" className={styles.iconButton} aria-label="Back" onClick={stepBack}>
-            <ChevronLeft size={24} aria-hidden="true" />
-          </button>
-        }
-        title="Upload photos"
-        right={<span className={styles.spacer} aria-hidden="true" />}
-      />
+    <MobilePage
+      landmark="body"
+      bodyClassName={styles.content}
+      header={
+        <PageHeader
+          variant="surface"
+          align="left"
+          left={<PageBackButton label="Back" onClick={stepBack} />}
+          title="Upload photos"
+          right={<span className={styles.spacer} aria-hidden="true" />}
+        />
+      }
+    >
       <input ref={fileInput} type="file" accept={IMAGE_ACCEPT} hidden onChange={onFileChosen} />
-      <main className={styles.content}>
+      <button
+        type="button"
+        className={styles.uploadCard}
+        disabled={uploading || lock.locked}
+        onClick={() => fileInput.current?.click()}
+      >
+        <Upload size={28} aria-hidden="true" />
+        <span className={styles.uploadTitle}>Click to upload</span>
+        <span className={styles.uploadHint}>JPEG / PNG / WebP · max 10 MB</span>
+      </button>
+      {clipboardSupported && (
         <button
           type="button"
-          className={styles.uploadCard}
+          className={styles.clipboard}
           disabled={uploading || lock.locked}
-          onClick={() => fileInput.current?.click()}
+          onClick={() => void fromClipboard()}
         >
-          <Upload size={28} aria-hidden="true" />
-          <span className={styles.uploadTitle}>Click to upload</span>
-          <span className={styles.uploadHint}>JPEG / PNG / WebP · max 10 MB</span>
+          <ClipboardPaste size={18} aria-hidden="true" />
+          From Clipboard
         </button>
-        {clipboardSupported && (
-          <button
-            type="button"
-            className={styles.clipboard}
-            disabled={uploading || lock.locked}
-            onClick={() => void fromClipboard()}
-          >
-            <ClipboardPaste size={18} aria-hidden="true" />
-            From Clipboard
-          </button>
-        )}
-        {hint && <p className={styles.hint}>{hint}</p>}
-        {lock.locked && (
-          <p className={styles.lockNotice} role="status">
-            {lockMessage(lock.kind)}
-          </p>
-        )}
-        {state.kind !== 'idle' && (
-          <UploadVerdictCard
-            state={state}
-            onRetry={state.kind === 'rejected' ? () => void upload(state.file) : undefined}
-          />
-        )}
-        <h2 className={styles.label}>All Photos</h2>
-        {sorted === null ? (
-          <p className={styles.empty}>Loading…</p>
-        ) : sorted.length === 0 ? (
-          <p className={styles.empty}>No photos yet</p>
-        ) : (
-          <ul className={styles.grid}>
-            {sorted.map((photo) => (
-              <li key={photo.photo_id} className={styles.tile}>
-                <img
-                  className={styles.tileImage}
-                  src={safeMediaUrl(photo.photo_url)}
-                  srcSet={toSrcSet(photo.photo_srcset)}
-                  sizes="33vw"
-                  alt={photo.filename}
-                  loading="lazy"
-                  decoding="async"
-                />
-                {photo.quality_ok === false && (
-                  <span className={styles.flag} title={photo.quality_reason ?? 'Quality issue'} aria-label="Quality issue" role="img">
-                    <TriangleAlert size={14} aria-hidden="true" />
-                  </span>
-                )}
-              </li>
-            ))}
-          </ul>
-        )}
-      </main>
-    </div>
+      )}
+      {hint && <p className={styles.hint}>{hint}</p>}
+      {lock.locked && (
+        <p className={styles.lockNotice} role="status">
+          {lockMessage(lock.kind)}
+        </p>
+      )}
+      {state.kind !== 'idle' && (
+        <UploadVerdictCard
+          state={state}
+          onRetry={state.kind === 'rejected' ? () => void upload(state.file) : undefined}
+        />
+      )}
+      <h2 className={styles.label}>All Photos</h2>
+      {sorted === null ? (
+        <p className={styles.empty}>Loading…</p>
+      ) : sorted.length === 0 ? (
+        <p className={styles.empty}>No photos yet</p>
+      ) : (
+        <ul className={styles.grid}>
+          {sorted.map((photo) => (
+            <li key={photo.photo_id} className={styles.tile}>
+              <img
+                className={styles.tileImage}
+                src={safeMediaUrl(photo.photo_url)}
+                srcSet={toSrcSet(photo.photo_srcset)}
+                sizes="33vw"
+                alt={photo.filename}
+                loading="lazy"
+                decoding="async"
+              />
+              {photo.quality_ok === false && (
+                <span className={styles.flag} title={photo.quality_reason ?? 'Quality issue'} aria-label="Quality issue" role="img">
+                  <TriangleAlert size={14} aria-hidden="true" />
+                </span>
+              )}
+            </li>
+          ))}
+        </ul>
+      )}
+    </MobilePage>
   );
 }

@@ -6,6 +6,7 @@ import { Avatar } from '../../ui/avatar';
 import { BottomSheet } from '../../ui/bottom-sheet';
 import { Button } from '../../ui/button';
 import { Input } from '../../ui/input';
+import { MobilePage } from '../../ui/mobile-page';
 import { Skeleton } from './skeleton';
 import styles from './playground-page.module.css';
 
@@ -54,7 +55,7 @@ export function PlaygroundPage() {
   const closeSheet = () => setSheetOpen(false);
 
   return (
-    <div className={styles.page}>
+    <MobilePage bodyClassName={styles.page}>
       <div className={styles.column}>
         <header className={styles.head}>
           <h1 className={styles.title}>{`${BRAND_NAME} Playground`}</h1>
@@ -150,6 +151,6 @@ export function PlaygroundPage() {
           </Button>
         </div>
       </BottomSheet>
-    </div>
+    </MobilePage>
   );
 }

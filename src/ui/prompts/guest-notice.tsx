@@ -1,6 +1,6 @@
 // A small bar that tells a guest account which terms it uses the app under.
 import { X } from 'lucide-react';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Link } from 'react-router';
 import { readScopedValue, writeScopedValue } from '../../api/storage';
@@ -11,10 +11,39 @@ import styles from './guest-notice.module.css';
 
 export const GUEST_NOTICE_DISMISSED_KEY = 'kovali_guest_notice_dismissed';
 
+/** The root property through which page frames keep their last control clear of the notice. */
+export const BOTTOM_BAR_ROOM = '--bottom-bar-room';
+
+// Space left between the notice and the last control above it.
+const ROOM_GAP_PX = 12;
+
+/** Keeps BOTTOM_BAR_ROOM at the height the bar takes from the bottom of the window while it shows. */
+function useBottomBarRoom(bar: HTMLElement | null) {
+  useLayoutEffect(() => {
+    if (!bar) return;
+    const root = document.documentElement;
+    const measure = () => {
+      const room = Math.max(0, Math.ceil(window.innerHeight - bar.getBoundingClientRect().top) + ROOM_GAP_PX);
+      root.style.setProperty(BOTTOM_BAR_ROOM, `${room}px`);
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(bar);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+      root.style.removeProperty(BOTTOM_BAR_ROOM);
+    };
+  }, [bar]);
+}
+
 export function GuestNotice() {
   const { t } = useTexts();
   const isGuest = authStore(selectIsGuestUser);
   const [dismissed, setDismissed] = useState(() => readScopedValue(GUEST_NOTICE_DISMISSED_KEY) === '1');
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
+  useBottomBarRoom(isGuest && !dismissed ? bar : null);
 
   if (!isGuest || dismissed) return null;
 
@@ -24,7 +53,7 @@ export function GuestNotice() {
   };
 
   return createPortal(
-    <div className={styles.bar} role="note">
+    <div ref={setBar} className={styles.bar} role="note">
       <p className={styles.text}>
         {t('guestNotice.part1')}
         <Link to={publicRoutes.terms} className={styles.link}>

@@ -8,7 +8,7 @@ import { signupPath } from '../../platform/paths';
 import { resetTrackingPromptForTests, trackingPromptStore } from '../../platform/tracking-prompt-store';
 import { authStore } from '../../stores/auth-store';
 import { registerPromptStore } from '../../stores/register-prompt-store';
-import { GuestNotice } from './guest-notice';
+import { BOTTOM_BAR_ROOM, GuestNotice } from './guest-notice';
 import { RegisterPrompt } from './register-prompt';
 import { TrackingPrompt } from './tracking-prompt';
 
@@ -79,6 +79,20 @@ describe('GuestNotice', () => {
     first.unmount();
     mount(<GuestNotice />);
     expect(screen.queryByRole('note')).toBeNull();
+  });
+
+  it('keeps the page frames\' bottom room at its height from the window bottom while it shows', async () => {
+    const root = document.documentElement;
+    const top = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: window.innerHeight - 120 } as DOMRect);
+    authStore.setState({ status: 'authed', user: { ...guest, tier: 'free' } });
+    mount(<GuestNotice />);
+    expect(root.style.getPropertyValue(BOTTOM_BAR_ROOM)).toBe('');
+    act(() => authStore.setState({ user: guest }));
+    // The bar's 120 px and a gap above it.
+    expect(root.style.getPropertyValue(BOTTOM_BAR_ROOM)).toBe('132px');
+    await userEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(root.style.getPropertyValue(BOTTOM_BAR_ROOM)).toBe('');
+    top.mockRestore();
   });
 });
 

@@ -5,6 +5,7 @@ import { mobileRoutes, pcRoutes } from '../../../platform/paths';
 import { usePcSurface } from '../../../platform/surface';
 import { useTexts } from '../../../translations/i18n';
 import { Button } from '../../../ui/button';
+import { MobilePage } from '../../../ui/mobile-page';
 import { DeletionConfirmDialog, DeletionInfo, DeletionRequestForm, SignedInDeletion } from '../account-delete-parts';
 import { MobileBackArrow } from '../mobile-back-arrow';
 import { useAccountDelete, useDeletionVerify } from '../use-account-delete';
@@ -22,7 +23,7 @@ export function AccountDeletePage() {
   const state = useAccountDelete('mobile');
 
   return (
-    <main className={pageStyles.page}>
+    <MobilePage bodyClassName={pageStyles.page}>
       <div className={styles.column}>
         <DeletionBackArrow />
         <div className={styles.heading}>
@@ -43,7 +44,7 @@ export function AccountDeletePage() {
         )}
       </div>
       <DeletionConfirmDialog state={state} />
-    </main>
+    </MobilePage>
   );
 }
 
@@ -110,11 +111,11 @@ export function AccountDeleteVerifyPage() {
   }
 
   return (
-    <main className={pageStyles.page}>
+    <MobilePage bodyClassName={pageStyles.page}>
       <div className={styles.column}>
         <DeletionBackArrow />
         {view}
       </div>
-    </main>
+    </MobilePage>
   );
 }

@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import { mobileRoutes } from '../../../platform/paths';
 import { useTexts } from '../../../translations/i18n';
 import { Button } from '../../../ui/button';
+import { MobilePage } from '../../../ui/mobile-page';
 import { ForgotPasswordForm } from '../forgot-password-form';
 import { MobileAuthHead } from '../mobile-auth-head';
 import { MobileBackArrow } from '../mobile-back-arrow';
@@ -18,7 +19,7 @@ export function ForgotPasswordPage() {
   const toLogin = () => void navigate(mobileRoutes.login);
 
   return (
-    <main className={pageStyles.page}>
+    <MobilePage bodyClassName={pageStyles.page}>
       <MobileBackArrow label={t('forgotPassword.backToLogin')} to={mobileRoutes.login} />
       {form.sent ? (
         <div className={`${styles.centerView} ${styles.cardTop}`}>
@@ -40,6 +41,6 @@ export function ForgotPasswordPage() {
           </div>
         </>
       )}
-    </main>
+    </MobilePage>
   );
 }

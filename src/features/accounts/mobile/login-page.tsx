@@ -1,6 +1,7 @@
 // The mobile sign-in page.
 import { mobileRoutes } from '../../../platform/paths';
 import { useTexts } from '../../../translations/i18n';
+import { MobilePage } from '../../../ui/mobile-page';
 import { LoginForm } from '../login-form';
 import { MobileAuthHead } from '../mobile-auth-head';
 import styles from '../mobile-auth-page.module.css';
@@ -8,7 +9,7 @@ import styles from '../mobile-auth-page.module.css';
 export function LoginPage() {
   const { t } = useTexts();
   return (
-    <main className={styles.page}>
+    <MobilePage bodyClassName={styles.page}>
       <MobileAuthHead title={t('login.title')} subtitle={t('login.subtitle')} />
       <LoginForm
         homePath={mobileRoutes.home}
@@ -17,6 +18,6 @@ export function LoginPage() {
         forgotLinkAtField
         toggleSize={20}
       />
-    </main>
+    </MobilePage>
   );
 }

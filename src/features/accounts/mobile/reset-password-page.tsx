@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import { mobileRoutes } from '../../../platform/paths';
 import { useTexts } from '../../../translations/i18n';
 import { Button } from '../../../ui/button';
+import { MobilePage } from '../../../ui/mobile-page';
 import { MobileAuthHead } from '../mobile-auth-head';
 import { MobileBackArrow } from '../mobile-back-arrow';
 import { ResetPasswordForm } from '../reset-password-form';
@@ -17,7 +18,7 @@ export function ResetPasswordPage() {
   const form = useResetPasswordForm('mobile');
 
   return (
-    <main className={pageStyles.page}>
+    <MobilePage bodyClassName={pageStyles.page}>
       <MobileBackArrow label={t('resetPassword.backToLogin')} to={mobileRoutes.login} />
       {form.done ? (
         <div className={`${styles.centerView} ${styles.cardTop}`}>
@@ -34,6 +35,6 @@ export function ResetPasswordPage() {
           <ResetPasswordForm form={form} />
         </>
       )}
-    </main>
+    </MobilePage>
   );
 }

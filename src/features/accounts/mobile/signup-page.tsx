@@ -1,6 +1,7 @@
 // The mobile sign-up page: a new account, or the upgrade of a signed-in guest account.
 import { mobileRoutes, publicRoutes } from '../../../platform/paths';
 import { useTexts } from '../../../translations/i18n';
+import { MobilePage } from '../../../ui/mobile-page';
 import { MobileAuthHead } from '../mobile-auth-head';
 import { SignUpForm } from '../signup-form';
 import styles from '../mobile-auth-page.module.css';
@@ -12,7 +13,7 @@ const MOBILE_TERMS = `/mobile${publicRoutes.terms}`;
 export function SignUpPage() {
   const { t } = useTexts();
   return (
-    <main className={styles.page}>
+    <MobilePage bodyClassName={styles.page}>
       <MobileAuthHead title={t('signup.title')} subtitle={t('signup.subtitle')} withBack />
       <SignUpForm
         surface="mobile"
@@ -23,6 +24,6 @@ export function SignUpPage() {
         forgotPasswordPath={mobileRoutes.forgotPassword}
         toggleSize={20}
       />
-    </main>
+    </MobilePage>
   );
 }

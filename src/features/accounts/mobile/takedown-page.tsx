@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import { mobileRoutes } from '../../../platform/paths';
 import { useTexts } from '../../../translations/i18n';
 import { Button } from '../../../ui/button';
+import { MobilePage } from '../../../ui/mobile-page';
 import { MobileBackArrow } from '../mobile-back-arrow';
 import { TakedownForm } from '../takedown-form';
 import { useTakedownForm } from '../use-takedown';
@@ -16,7 +17,7 @@ export function TakedownPage() {
   const form = useTakedownForm('mobile');
 
   return (
-    <main className={pageStyles.page}>
+    <MobilePage bodyClassName={pageStyles.page}>
       <div className={styles.column}>
         <MobileBackArrow label="Back to login" to={mobileRoutes.login} />
         {form.submittedTo !== null ? (
@@ -39,6 +40,6 @@ export function TakedownPage() {
           </>
         )}
       </div>
-    </main>
+    </MobilePage>
   );
 }

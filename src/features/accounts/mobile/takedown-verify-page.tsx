@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import { mobileRoutes } from '../../../platform/paths';
 import { useTexts } from '../../../translations/i18n';
 import { Button } from '../../../ui/button';
+import { MobilePage } from '../../../ui/mobile-page';
 import { MobileBackArrow } from '../mobile-back-arrow';
 import { useTakedownVerify, type TakedownVerifyPhase } from '../use-takedown';
 import pageStyles from '../mobile-auth-page.module.css';
@@ -22,7 +23,7 @@ export function TakedownVerifyPage() {
   const failed = verify.phase === 'error';
 
   return (
-    <main className={pageStyles.page}>
+    <MobilePage bodyClassName={pageStyles.page}>
       <div className={styles.column}>
         <MobileBackArrow label="Back to login" to={mobileRoutes.login} />
         <div className={`${styles.centerView} ${styles.cardTop}`}>
@@ -44,6 +45,6 @@ export function TakedownVerifyPage() {
           </Button>
         </div>
       </div>
-    </main>
+    </MobilePage>
   );
 }
