@@ -195,7 +195,7 @@ describe('older pages', () => {
     await settle();
     expect(engine.getState().messages.map((message) => message.id)).toEqual(['m49', 'm51', 'm52']);
     expect(engine.getState()).toMatchObject({ hasMore: false, loadingOlder: false });
-    expect(list.scrollTop).toBe(600);
+    expect(list.scrollTop).toBe(610);
   });
 
   it('mobile: a refresh of the same thread after older pages keeps them and their paging', async () => {

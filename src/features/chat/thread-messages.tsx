@@ -1,6 +1,8 @@
-// The rows of a thread's message list, oldest first. Each row is drawn again only when its own
-// message changes, so a growing reply or a new page never redraws the whole list.
-import { memo } from 'react';
+// The rows of a thread's message list, oldest first. Only the rows in and near the view are in
+// the page, so a long history costs no more than a short one; each row is drawn again only when
+// its own message changes, so a growing reply or a new page never redraws the whole list.
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { ProposalAckRecord } from '../../api/endpoints/chat';
 import type { StoryChoice } from '../../api/media-records';
 import { Avatar } from '../../ui/avatar';
@@ -9,6 +11,7 @@ import { ImageMessage, VideoMessage } from './media-message';
 import type { ViewMessage, ViewProposal } from './message-model';
 import { ProposalCard, type CardVariant } from './proposal-card';
 import { StoryChoicesCard } from './story-choices-card';
+import { NEAR_BOTTOM_PX } from './thread-history';
 import styles from './thread-messages.module.css';
 
 /** What the rows hand back to the screen; one stable object for the life of the screen. */
@@ -143,24 +146,111 @@ export interface ThreadMessagesProps {
   picture: ThreadAvatarPicture | null;
   sending: boolean;
   actions: ThreadMessageActions;
+  /** The screen's scrolling message area; the list draws only the rows in and near its view. */
+  scrollRef: RefObject<HTMLElement | null>;
 }
 
-export const ThreadMessages = memo(function ThreadMessages({ messages, variant, picture, sending, actions }: ThreadMessagesProps) {
+// An offer moves from the reply on the device to the server's copy of it when the first page is
+// read again; keyed by the offer, its card keeps its state and its running confirmation across
+// that move.
+function rowKey(message: ViewMessage): string {
+  return message.proposal ? `proposal:${message.proposal.id}` : message.id;
+}
+
+/** A first guess of a row's height, before it is drawn and measured. */
+function estimateRowHeight(message: ViewMessage, variant: CardVariant): number {
+  let height = message.msg_type === 'narration' ? 24 : 70;
+  if (message.msg_type === 'image' || message.msg_type === 'video') height = 320;
+  else height += 22 * Math.max(0, Math.ceil(message.content.length / (variant === 'mobile' ? 34 : 60)) - 1);
+  if (message.proposal) height += 180;
+  if (message.storyChoices && message.storyChoices.length > 0) height += 60 + 48 * message.storyChoices.length;
+  return height;
+}
+
+/** Where the list starts inside the scrolling area, below the lines and cards drawn above it. */
+function offsetInArea(list: HTMLElement, area: HTMLElement): number {
+  return Math.round(list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop);
+}
+
+// An area not laid out yet (or a test document without layout) counts as one window high.
+const observeAreaRect: typeof observeElementRect = (instance, cb) =>
+  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
+
+export const ThreadMessages = memo(function ThreadMessages({
+  messages,
+  variant,
+  picture,
+  sending,
+  actions,
+  scrollRef,
+}: ThreadMessagesProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  const marginRef = useRef(0);
+
+  const getItemKey = useCallback((index: number) => rowKey(messages[index]!), [messages]);
+  const estimateSize = useCallback((index: number) => estimateRowHeight(messages[index]!, variant), [messages, variant]);
+  // The virtualizer draws the list again itself whenever its range or measurements change.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: messages.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    getItemKey,
+    observeElementRect: observeAreaRect,
+    overscan: 4,
+    scrollMargin: margin,
+    // Older pages come in above: the message being read stays where it is. A row that grows
+    // while the user is at the end keeps the end in view.
+    anchorTo: 'end',
+    scrollEndThreshold: NEAR_BOTTOM_PX,
+  });
+
+  // The lines and cards above the list (older-page dots, the error line, the intro card) come
+  // and go; the list follows where it starts, and the message being read stays in place.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const area = scrollRef.current;
+    const content = list?.parentElement;
+    if (!list || !area || !content) return undefined;
+    const follow = () => {
+      const next = offsetInArea(list, area);
+      const previous = marginRef.current;
+      if (next === previous) return;
+      marginRef.current = next;
+      if (area.scrollTop > previous) area.scrollTop += next - previous;
+      setMargin(next);
+    };
+    follow();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(follow);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [scrollRef]);
+
+  const rows = virtualizer.getVirtualItems();
   return (
-    <div className={`${styles.list} ${styles[variant]}`}>
-      {messages.map((message) => (
-        <MessageRow
-          // An offer moves from the reply on the device to the server's copy of it when the
-          // first page is read again; keyed by the offer, its card keeps its state and its
-          // running confirmation across that move.
-          key={message.proposal ? `proposal:${message.proposal.id}` : message.id}
-          message={message}
-          variant={variant}
-          picture={picture}
-          choicesDisabled={sending && message.storyChoices !== undefined}
-          actions={actions}
-        />
-      ))}
+    <div ref={listRef} className={`${styles.list} ${styles[variant]}`} style={{ height: virtualizer.getTotalSize() }}>
+      {rows.map((row) => {
+        const message = messages[row.index]!;
+        return (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className={styles.slot}
+            style={{ transform: `translateY(${row.start - margin}px)` }}
+          >
+            <MessageRow
+              message={message}
+              variant={variant}
+              picture={picture}
+              choicesDisabled={sending && message.storyChoices !== undefined}
+              actions={actions}
+            />
+          </div>
+        );
+      })}
     </div>
   );
 });
