@@ -90,6 +90,8 @@ test.describe('thread', () => {
     await expect(page.getByText('On it — photo coming shortly')).toBeVisible();
     // The re-reads after the offer bring the finished picture into the thread.
     await expect(page.getByRole('button', { name: 'Preview image' })).toHaveCount(before + 1, { timeout: 15_000 });
+    // It arrived while the user was at the end: the list brings it into view.
+    await expect(page.getByRole('button', { name: 'Preview image' }).last()).toBeInViewport();
     await page.getByRole('button', { name: 'Preview image' }).last().click();
     await expect(page.getByRole('dialog')).toBeVisible();
   });

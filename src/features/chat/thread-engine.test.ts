@@ -514,6 +514,43 @@ describe('a reply for an avatar the user has left', () => {
   });
 });
 
+describe('following delivered media to the end', () => {
+  // 100 px below the view is the edge of "near the end".
+  it.each<[ThreadSurface, number, boolean]>([
+    ['pc', 1450, true],
+    ['pc', 1300, false],
+    ['mobile', 1450, true],
+    ['mobile', 1300, false],
+  ])('%s: a re-read that brings a picture, seen from %i px down, follows it: %s', async (surface, scrollTop, follows) => {
+    const list = { scrollTop, scrollHeight: 2000, clientHeight: 500 };
+    const { engine, deps } = await openReady(surface);
+    engine.setContext({ list: () => list as unknown as HTMLElement });
+    deps.listThreadMessages.mockResolvedValue(page([stored('m01'), stored('m02'), stored('d1', { msg_type: 'image', photo_url: 'p.jpg' })]));
+    engine.pollDeliveredMedia();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(engine.getState().messages.map((message) => message.id)).toEqual(['m01', 'm02', 'd1']);
+    expect(list.scrollTop).toBe(follows ? 2000 : scrollTop);
+  });
+
+  it.each<[number, boolean]>([
+    [1450, true],
+    [900, false],
+  ])('a picture delivered with the reply, seen from %i px down, is followed: %s', async (scrollTop, follows) => {
+    const list = { scrollTop, scrollHeight: 2000, clientHeight: 500 };
+    const { engine, streams } = await openReady('pc');
+    engine.setContext({ list: () => list as unknown as HTMLElement });
+    const sending = engine.sendMessage('a picture please');
+    await settle();
+    list.scrollTop = scrollTop;
+    streams[0]!.push({ type: 'delivered_media', media: { message_id: 'd7', kind: 'image', media_url: 'i.jpg' } });
+    await settle();
+    expect(engine.getState().messages.at(-1)?.id).toBe('d7');
+    expect(list.scrollTop).toBe(follows ? 2000 : scrollTop);
+    streams[0]!.push({ type: 'done' }, 'end');
+    await sending;
+  });
+});
+
 describe('re-reads after a media offer', () => {
   it('schedules eight re-reads per start, each a full merge; two starts give sixteen', async () => {
     const { engine, deps } = await openReady('pc');

@@ -2,7 +2,7 @@
 // the page, so a long history costs no more than a short one; each row is drawn again only when
 // its own message changes, so a growing reply or a new page never redraws the whole list.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ProposalAckRecord } from '../../api/endpoints/chat';
 import type { StoryChoice } from '../../api/media-records';
 import { Avatar } from '../../ui/avatar';
@@ -176,6 +176,42 @@ function offsetInArea(list: HTMLElement, area: HTMLElement): number {
 const observeAreaRect: typeof observeElementRect = (instance, cb) =>
   observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
 
+/**
+ * Messages are drawn in blocks of this many: scrolling mounts a block now and then instead of a
+ * row or two in every frame, and a block's place stays the same as pages arrive before it.
+ */
+export const BLOCK_SIZE = 10;
+
+interface Block {
+  /** Stable across older pages and new messages: counted from a fixed origin in the history. */
+  key: number;
+  from: number;
+  to: number;
+}
+
+/**
+ * Where the list's first message sits in a numbering that older pages extend downwards: the
+ * previous first message is found again in the next list, so every message keeps its number.
+ */
+export function nextOrigin(previous: readonly ViewMessage[], origin: number, next: readonly ViewMessage[]): number {
+  const first = previous[0];
+  if (first === undefined) return 0;
+  const at = next.findIndex((message) => message.id === first.id);
+  return at === -1 ? 0 : origin - at;
+}
+
+export function blocksOf(count: number, origin: number): Block[] {
+  const blocks: Block[] = [];
+  let from = 0;
+  while (from < count) {
+    const key = Math.floor((origin + from) / BLOCK_SIZE);
+    const to = Math.min(count, (key + 1) * BLOCK_SIZE - origin);
+    blocks.push({ key, from, to });
+    from = to;
+  }
+  return blocks;
+}
+
 export const ThreadMessages = memo(function ThreadMessages({
   messages,
   variant,
@@ -188,22 +224,41 @@ export const ThreadMessages = memo(function ThreadMessages({
   const [margin, setMargin] = useState(0);
   const marginRef = useRef(0);
 
-  const getItemKey = useCallback((index: number) => rowKey(messages[index]!), [messages]);
-  const estimateSize = useCallback((index: number) => estimateRowHeight(messages[index]!, variant), [messages, variant]);
+  // The numbering follows the list from one render to the next.
+  const [numbering, setNumbering] = useState({ messages, origin: 0 });
+  let origin = numbering.origin;
+  if (numbering.messages !== messages) {
+    origin = nextOrigin(numbering.messages, numbering.origin, messages);
+    setNumbering({ messages, origin });
+  }
+  const blocks = useMemo(() => blocksOf(messages.length, origin), [messages.length, origin]);
+
+  const getItemKey = useCallback((index: number) => blocks[index]!.key, [blocks]);
+  const estimateSize = useCallback(
+    (index: number) => {
+      const block = blocks[index]!;
+      let height = 0;
+      for (let i = block.from; i < block.to; i += 1) height += estimateRowHeight(messages[i]!, variant);
+      return height;
+    },
+    [blocks, messages, variant],
+  );
   // The virtualizer draws the list again itself whenever its range or measurements change.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
-    count: messages.length,
+    count: blocks.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
     observeElementRect: observeAreaRect,
-    overscan: 4,
+    overscan: 1,
     scrollMargin: margin,
-    // Older pages come in above: the message being read stays where it is. A row that grows
+    // Older pages come in above: the message being read stays where it is. A block that grows
     // while the user is at the end keeps the end in view.
     anchorTo: 'end',
     scrollEndThreshold: NEAR_BOTTOM_PX,
+    // Blocks are drawn with React's next batch, not inside the scroll event.
+    useFlushSync: false,
   });
 
   // The lines and cards above the list (older-page dots, the error line, the intro card) come
@@ -228,26 +283,33 @@ export const ThreadMessages = memo(function ThreadMessages({
     return () => observer.disconnect();
   }, [scrollRef]);
 
-  const rows = virtualizer.getVirtualItems();
   return (
     <div ref={listRef} className={`${styles.list} ${styles[variant]}`} style={{ height: virtualizer.getTotalSize() }}>
-      {rows.map((row) => {
-        const message = messages[row.index]!;
-        return (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            className={styles.slot}
-            style={{ transform: `translateY(${row.start - margin}px)` }}
-          >
+      {virtualizer.getVirtualItems().map((item) => {
+        const block = blocks[item.index]!;
+        const rows: ReactNode[] = [];
+        for (let i = block.from; i < block.to; i += 1) {
+          const message = messages[i]!;
+          rows.push(
             <MessageRow
+              key={rowKey(message)}
               message={message}
               variant={variant}
               picture={picture}
               choicesDisabled={sending && message.storyChoices !== undefined}
               actions={actions}
-            />
+            />,
+          );
+        }
+        return (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className={styles.block}
+            style={{ transform: `translateY(${item.start - margin}px)` }}
+          >
+            {rows}
           </div>
         );
       })}
