@@ -2,7 +2,7 @@
 // the page, so a long history costs no more than a short one; each row is drawn again only when
 // its own message changes, so a growing reply or a new page never redraws the whole list.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ProposalAckRecord } from '../../api/endpoints/chat';
 import type { StoryChoice } from '../../api/media-records';
 import { Avatar } from '../../ui/avatar';
@@ -45,10 +45,41 @@ function MessageContent({ message, variant }: { message: ViewMessage; variant: C
   if (message.msg_type === 'narration') return <p className={styles.narration}>{message.content}</p>;
   return (
     <div className={bubbleClass}>
-      {message.content}
+      {message.content.length > TEXT_PIECE_LENGTH ? <LongText text={message.content} /> : message.content}
       {message.streaming === true && <span className={styles.typingDot} aria-hidden="true" />}
     </div>
   );
+}
+
+/** A longer text is laid out a piece per frame, so no single frame lays out all of it. */
+export const TEXT_PIECE_LENGTH = 800;
+
+/** The text cut into pieces of about `TEXT_PIECE_LENGTH`, at a blank where there is one. */
+export function textPieces(text: string): string[] {
+  const pieces: string[] = [];
+  let from = 0;
+  while (text.length - from > TEXT_PIECE_LENGTH) {
+    const blank = text.lastIndexOf(' ', from + TEXT_PIECE_LENGTH);
+    const to = blank > from + TEXT_PIECE_LENGTH / 2 ? blank + 1 : from + TEXT_PIECE_LENGTH;
+    pieces.push(text.slice(from, to));
+    from = to;
+  }
+  pieces.push(text.slice(from));
+  return pieces;
+}
+
+function LongText({ text }: { text: string }) {
+  const pieces = useMemo(() => textPieces(text), [text]);
+  const [shown, setShown] = useState({ text, count: 1 });
+  const count = shown.text === text ? shown.count : 1;
+  if (shown.text !== text) setShown({ text, count: 1 });
+  useEffect(() => {
+    if (count >= pieces.length) return undefined;
+    const frame = requestAnimationFrame(() => setShown({ text, count: count + 1 }));
+    return () => cancelAnimationFrame(frame);
+  }, [count, pieces.length, text]);
+  // Pieces are inline: the text flows as one, whatever the cuts.
+  return pieces.slice(0, count).map((piece, i) => <span key={i}>{piece}</span>);
 }
 
 const SHOWN_FIELDS = [
