@@ -35,6 +35,21 @@ async function topmostUserLine(page: Page): Promise<{ text: string; number: numb
   return { text, number: Number(/\((\d+)\)$/.exec(text)?.[1] ?? NaN) };
 }
 
+/** Waits until a wheel's smooth scroll has come to rest. */
+async function scrollSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.locator('[data-role]').first().evaluate(async (row) => {
+        let area: HTMLElement | null = row.parentElement;
+        while (area && getComputedStyle(area).overflowY !== 'auto') area = area.parentElement;
+        const before = area?.scrollTop;
+        await new Promise((done) => setTimeout(done, 200));
+        return before === area?.scrollTop;
+      }),
+    )
+    .toBe(true);
+}
+
 /** How tall the scrolled history is. */
 function areaHeight(page: Page): Promise<number> {
   return page.locator('[data-role]').first().evaluate((row) => {
@@ -111,6 +126,7 @@ test.describe('thread', () => {
       await page.mouse.wheel(0, -700);
       expect(olderReads.length).toBeGreaterThan(0);
     }).toPass({ timeout: 20_000, intervals: [150] });
+    await scrollSettled(page);
     const reading = await topmostUserLine(page);
     await expect.poll(() => areaHeight(page)).toBeGreaterThan(heightBefore + 1000);
     // The older page came in above: the line being read has not moved out of view.

@@ -175,7 +175,15 @@ describe('opening an avatar', () => {
 
 describe('older pages', () => {
   it('reads one older page at a time and keeps the reading position', async () => {
-    const list = { scrollTop: 10, scrollHeight: 1000, clientHeight: 500 };
+    let rows = () => 2;
+    // Every message is 200 px high.
+    const list = {
+      scrollTop: 10,
+      clientHeight: 500,
+      get scrollHeight() {
+        return 200 * rows();
+      },
+    };
     const older = deferred<PagedMessages>();
     const first = page([stored('m51'), stored('m52')], true);
     const { engine, deps } = await openReady('pc', {
@@ -184,18 +192,21 @@ describe('older pages', () => {
       ),
     });
     engine.setContext({ list: () => list as unknown as HTMLElement });
+    rows = () => engine.getState().messages.length;
     engine.handleListScroll();
     engine.handleListScroll();
     void engine.loadOlderMessages();
     expect(deps.listThreadMessages).toHaveBeenCalledTimes(2);
     expect(deps.listThreadMessages).toHaveBeenLastCalledWith('npc_ava', 'thr_1', { limit: 50, before: first.oldestTimestamp });
     expect(engine.getState().loadingOlder).toBe(true);
-    list.scrollHeight = 1600;
+    // The user went on scrolling up while the page was read.
+    list.scrollTop = 0;
     older.resolve(page([stored('m49'), stored('m51')], false));
     await settle();
     expect(engine.getState().messages.map((message) => message.id)).toEqual(['m49', 'm51', 'm52']);
     expect(engine.getState()).toMatchObject({ hasMore: false, loadingOlder: false });
-    expect(list.scrollTop).toBe(610);
+    // One message came in above: what was at the top of the view is still there.
+    expect(list.scrollTop).toBe(200);
   });
 
   it('mobile: a refresh of the same thread after older pages keeps them and their paging', async () => {

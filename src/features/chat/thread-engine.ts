@@ -418,15 +418,16 @@ export class ThreadEngine {
     if (!hasMore || loadingOlder || npcId === null || threadId === null || oldestCursor === null) return;
     const epoch = this.epoch;
     this.set({ loadingOlder: true });
-    const listBefore = this.listElement();
-    const heightBefore = listBefore?.scrollHeight ?? 0;
-    const offsetBefore = listBefore?.scrollTop ?? 0;
     try {
       const page = await this.deps.listThreadMessages(npcId, threadId, {
         limit: MESSAGE_PAGE_SIZE,
         before: oldestCursor,
       });
       if (!this.isLive(epoch)) return;
+      // Where the user is now: the finger may have gone on while the page was read.
+      const listBefore = this.listElement();
+      const heightBefore = listBefore?.scrollHeight ?? 0;
+      const offsetBefore = listBefore?.scrollTop ?? 0;
       this.set({
         messages: prependOlderPage(this.state.messages, page.messages),
         hasMore: page.hasMore,

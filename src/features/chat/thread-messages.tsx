@@ -304,7 +304,9 @@ export const ThreadMessages = memo(function ThreadMessages({
       const previous = marginRef.current;
       if (next === previous) return;
       marginRef.current = next;
-      if (area.scrollTop > previous) area.scrollTop += next - previous;
+      // At the end the area stays there; reading further up, the same line stays in view.
+      const atEnd = area.scrollTop >= area.scrollHeight - area.clientHeight - 1;
+      if (!atEnd && area.scrollTop > previous) area.scrollTop += next - previous;
       setMargin(next);
     };
     follow();
