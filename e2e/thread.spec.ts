@@ -15,15 +15,48 @@ async function openThread(page: Page, isPhone: boolean, npcId: string) {
   await page.goto(threadPath(isPhone, npcId));
 }
 
-/** Sets (or with null only reads) the scroll offset of the message list. */
-function setScrollTop(page: Page, top: number | null): Promise<number> {
-  return page.locator('[data-role]').first().evaluate((row, value) => {
-    let el: HTMLElement | null = row.parentElement;
-    while (el && getComputedStyle(el).overflowY !== 'auto') el = el.parentElement;
-    if (!el) return -1;
-    if (value !== null) el.scrollTop = value;
-    return el.scrollTop;
-  }, top);
+/** A user line of the seeded history: its text ends in its number. */
+function lineNumbered(n: number): RegExp {
+  return new RegExp(`\\(${n}\\)$`);
+}
+
+/** The user line nearest the top of the message area, as the user sees it. */
+async function topmostUserLine(page: Page): Promise<{ text: string; number: number }> {
+  const lines = await page.locator('[data-role="user"]').evaluateAll((rows) => {
+    let area: HTMLElement | null = rows[0]?.parentElement ?? null;
+    while (area && getComputedStyle(area).overflowY !== 'auto') area = area.parentElement;
+    const top = area?.getBoundingClientRect().top ?? 0;
+    return rows
+      .map((row) => ({ text: (row as HTMLElement).innerText.split('\n')[0] ?? '', top: row.getBoundingClientRect().top }))
+      .filter((row) => row.top >= top && /\(\d+\)$/.test(row.text))
+      .sort((a, b) => a.top - b.top);
+  });
+  const text = lines[0]?.text ?? '';
+  return { text, number: Number(/\((\d+)\)$/.exec(text)?.[1] ?? NaN) };
+}
+
+/** Waits until a wheel's smooth scroll has come to rest. */
+async function scrollSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.locator('[data-role]').first().evaluate(async (row) => {
+        let area: HTMLElement | null = row.parentElement;
+        while (area && getComputedStyle(area).overflowY !== 'auto') area = area.parentElement;
+        const before = area?.scrollTop;
+        await new Promise((done) => setTimeout(done, 200));
+        return before === area?.scrollTop;
+      }),
+    )
+    .toBe(true);
+}
+
+/** How tall the scrolled history is. */
+function areaHeight(page: Page): Promise<number> {
+  return page.locator('[data-role]').first().evaluate((row) => {
+    let area: HTMLElement | null = row.parentElement;
+    while (area && getComputedStyle(area).overflowY !== 'auto') area = area.parentElement;
+    return area?.scrollHeight ?? 0;
+  });
 }
 
 async function send(page: Page, text: string, name = 'Ava') {
@@ -72,24 +105,64 @@ test.describe('thread', () => {
     await expect(page.getByText('On it — photo coming shortly')).toBeVisible();
     // The re-reads after the offer bring the finished picture into the thread.
     await expect(page.getByRole('button', { name: 'Preview image' })).toHaveCount(before + 1, { timeout: 15_000 });
+    // It arrived while the user was at the end: the list brings it into view.
+    await expect(page.getByRole('button', { name: 'Preview image' }).last()).toBeInViewport();
     await page.getByRole('button', { name: 'Preview image' }).last().click();
     await expect(page.getByRole('dialog')).toBeVisible();
   });
 
-  test('paging back through history keeps the reading position', async ({ page, isPhone }) => {
+  test('the thread opens at its end, and paging back keeps the reading position', async ({ page, isPhone }) => {
+    const olderReads: string[] = [];
+    page.on('request', (request) => {
+      if (/\/messages\?.*before=/.test(request.url())) olderReads.push(request.url());
+    });
     await openThread(page, isPhone, 'npc_ava');
-    await expect(conversation(page, isPhone).getByText('What should we do tonight?')).toBeVisible();
-    const rows = page.locator('[data-role]');
-    const firstCount = await rows.count();
-    // The user's lines carry their number, so the oldest one shown is unique in the thread.
-    const firstText = (await page.locator('[data-role="user"]').first().innerText()).split('\n')[0]!;
-    const oldestShown = page.getByText(firstText, { exact: true });
-    // Scroll to the top: the next older page is read and the oldest message stays in view.
-    await setScrollTop(page, 0);
-    await expect.poll(() => rows.count()).toBeGreaterThan(firstCount);
-    await expect(oldestShown).toBeInViewport();
-    const scrollTop = await setScrollTop(page, null);
-    expect(scrollTop).toBeGreaterThan(200);
+    const newest = conversation(page, isPhone).getByText('What should we do tonight?');
+    await expect(newest).toBeInViewport();
+    await newest.hover();
+    // The wheel, as a person scrolls, until the list comes near its top and asks for more.
+    const heightBefore = await areaHeight(page);
+    await expect(async () => {
+      await page.mouse.wheel(0, -700);
+      expect(olderReads.length).toBeGreaterThan(0);
+    }).toPass({ timeout: 20_000, intervals: [150] });
+    await scrollSettled(page);
+    const reading = await topmostUserLine(page);
+    await expect.poll(() => areaHeight(page)).toBeGreaterThan(heightBefore + 1000);
+    // The older page came in above: the line being read has not moved out of view.
+    await expect(page.getByText(reading.text, { exact: true })).toBeInViewport();
+    await expect(async () => {
+      await page.mouse.wheel(0, -200);
+      await expect(page.getByText(lineNumbered(reading.number - 1))).toBeInViewport({ timeout: 300 });
+    }).toPass({ timeout: 10_000 });
+  });
+
+  test('the first message of a long history is reached by scrolling back', async ({ page, isPhone }) => {
+    await openThread(page, isPhone, 'npc_ava');
+    const newest = conversation(page, isPhone).getByText('What should we do tonight?');
+    await expect(newest).toBeInViewport();
+    await newest.hover();
+    const first = page.getByText('Morning! Did you sleep at all? (1)', { exact: true });
+    await expect(async () => {
+      await page.mouse.wheel(0, -1500);
+      await expect(first).toBeInViewport({ timeout: 300 });
+    }).toPass({ timeout: 40_000, intervals: [100] });
+    // Far from the end, the rows left behind are no longer drawn.
+    await expect(newest).toHaveCount(0);
+  });
+
+  test('a refused send in a long thread shows its error where the user is', async ({ page, isPhone }) => {
+    await openThread(page, isPhone, 'npc_ava');
+    const newest = conversation(page, isPhone).getByText('What should we do tonight?');
+    await expect(newest).toBeInViewport();
+    await send(page, 'Are you there? #refuse');
+    const error = page.getByText('This message can’t be sent right now.');
+    await expect(error).toBeInViewport();
+    // Pinned to the top of the message area while the history scrolls under it.
+    await newest.hover();
+    await page.mouse.wheel(0, -2000);
+    await expect(newest).not.toBeInViewport();
+    await expect(error).toBeInViewport();
   });
 
   test('a taken-down avatar shows its notice and a disabled composer, history readable', async ({ page, isPhone }) => {

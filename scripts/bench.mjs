@@ -1,10 +1,13 @@
-// npm run bench: measures the app in Debian's Chromium against the local stand-in, with the CPU
-// slowed four times, and prints one table (also written to .reports/bench.json). Not part of
-// `npm test`: the numbers depend on the machine. Run with tsx, which loads the stand-in's TypeScript.
+// npm run bench: measures what a user feels, in Debian's Chromium against the local stand-in on a
+// 412×915 phone with the CPU slowed four times, and prints one table (every run is kept in
+// .reports/bench.json). Each thread measure runs five times; the table shows the median and the
+// worst run beside its target. Not part of `npm test`: the numbers depend on the machine. Run with
+// tsx, which loads the stand-in's TypeScript.
 //   BENCH_DIST=<folder>   use an existing build instead of building into a temporary folder
+//   BENCH_RUNS=<n>        runs of each thread measure (default 5)
 //   CHROMIUM_PATH=<file>  the browser (else `chromium` on PATH)
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,7 +17,18 @@ import { startStandin } from '../local-api/serve.ts';
 const root = join(import.meta.dirname, '..');
 const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
-const TARGETS = { loginJsGzipKb: 150, longTasksWhileStreaming: 0, minScrollFps: 50 };
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const HISTORY = 1000;
+const OLDEST_LINE = 'Morning! Did you sleep at all? (1)';
+const TARGETS = {
+  loginJsGzipKb: 150,
+  pagingLongTasks: 1,
+  pagingFramesOver50Ms: 3,
+  elementsWithHistory: 2500,
+  keyToPaintMedianMs: 25,
+  longTasksWhileStreaming: 0,
+  heapMb: 30,
+};
 
 function which(cmd) {
   try {
@@ -34,8 +48,10 @@ if (!executablePath) {
 }
 
 let distDir = process.env.BENCH_DIST;
-if (!distDir) {
-  distDir = join(tmpdir(), 'amarel-bench-dist');
+// A folder of this run's own, so two benches at once never build over each other.
+const ownDist = distDir ? null : mkdtempSync(join(tmpdir(), 'amarel-bench-dist-'));
+if (ownDist) {
+  distDir = ownDist;
   execFileSync('node', ['scripts/copy-fonts.mjs'], { cwd: root, stdio: 'inherit' });
   execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 }
@@ -70,13 +86,6 @@ async function openPage({ signedIn = true } = {}) {
   return { context, page, cdp };
 }
 
-/** The message list's scroll container. */
-const SCROLLER = `(() => {
-  let el = document.querySelector('[data-role]')?.parentElement ?? null;
-  while (el && getComputedStyle(el).overflowY !== 'auto') el = el.parentElement;
-  return el;
-})()`;
-
 async function measureLoginBytes() {
   await control('/__standin/reset');
   const { context, page } = await openPage({ signedIn: false });
@@ -101,11 +110,36 @@ async function measureLoginBytes() {
   return { jsGzipKb: js / 1024, cssGzipKb: css / 1024, files };
 }
 
+/** Median and worst of a list of numbers (worst = largest). */
+function summary(values) {
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, worst: sorted.at(-1), runs: values };
+}
+
+async function repeat(measure) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await measure(i));
+  return runs;
+}
+
+/** Long tasks of the page from now on, read with `takeLongTasks`. */
+function watchLongTasks(page) {
+  return page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(Math.round(entry.duration));
+    }).observe({ type: 'longtask' });
+  });
+}
+
+const takeLongTasks = (page) => page.evaluate(() => window.__longTasks.splice(0));
+
 async function measureThreadOpen() {
   await control('/__standin/reset');
   await control('/__standin/threads/seed', { user_id: 'u_alice', npc_id: 'npc_ava', count: 50 });
-  const runs = [];
-  for (let i = 0; i < 3; i += 1) {
+  return repeat(async () => {
     const { context, page } = await openPage();
     // The whole first page lands in one commit: the first row painted is the last one painted.
     await page.addInitScript(() => {
@@ -120,155 +154,223 @@ async function measureThreadOpen() {
     });
     await page.goto(`${standin.url}/mobile/thread/npc_ava`);
     const painted = await page.waitForFunction(() => window.__threadPainted, null, { timeout: 30_000 });
-    runs.push(await painted.jsonValue());
+    const ms = await painted.jsonValue();
     await context.close();
-  }
-  runs.sort((a, b) => a - b);
-  return { medianMs: runs[1], runsMs: runs };
+    return ms;
+  });
 }
 
 async function measureStreaming() {
   await control('/__standin/reset');
-  await control('/__standin/threads/seed', { user_id: 'u_alice', npc_id: 'npc_ava', count: 50 });
   // Stream pauses 50 times shorter: 2,000 frames arrive in some seconds instead of minutes.
   await control('/__standin/clock', { speed: 50 });
-  const { context, page } = await openPage();
-  await page.goto(`${standin.url}/mobile/thread/npc_ava`);
-  const input = page.getByRole('textbox', { name: 'Message Ava…' });
-  await input.waitFor();
-  await input.fill('Tell me everything #long');
-  // From here on the harness stays off the page's main thread: the key goes in through the
-  // browser's input pipeline and the page itself notes when the reply has been revealed.
-  await page.evaluate(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-    const watch = new MutationObserver(() => {
-      if (document.body.textContent.includes('word1999') && !document.querySelector('[class*="typingDot"]')) {
-        watch.disconnect();
-        window.__replyShown = true;
-      }
+  const runs = await repeat(async () => {
+    await control('/__standin/threads/seed', { user_id: 'u_alice', npc_id: 'npc_ava', count: 50 });
+    const { context, page } = await openPage();
+    await page.goto(`${standin.url}/mobile/thread/npc_ava`);
+    const input = page.getByRole('textbox', { name: 'Message Ava…' });
+    await input.waitFor();
+    await input.fill('Tell me everything #long');
+    // From here on the harness stays off the page's main thread: the key goes in through the
+    // browser's input pipeline and the page itself notes when the reply has been revealed.
+    await watchLongTasks(page);
+    await page.evaluate(() => {
+      const watch = new MutationObserver(() => {
+        if (document.body.textContent.includes('word1999') && !document.querySelector('[class*="typingDot"]')) {
+          watch.disconnect();
+          window.__replyShown = true;
+        }
+      });
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    const started = Date.now();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => window.__replyShown === true, null, { timeout: 120_000, polling: 1000 });
+    const elapsedMs = Date.now() - started;
+    // The re-read of the first page that follows the reply counts too.
+    await page.waitForTimeout(1500);
+    const tasks = await takeLongTasks(page);
+    await context.close();
+    return { longTasks: tasks.length, longestMs: tasks.length ? Math.max(...tasks) : 0, tasksMs: tasks, elapsedMs };
   });
-  const started = Date.now();
-  await page.keyboard.press('Enter');
-  await page.waitForFunction(() => window.__replyShown === true, null, { timeout: 120_000, polling: 1000 });
-  const elapsedMs = Date.now() - started;
-  // The re-read of the first page that follows the reply counts too.
-  await page.waitForTimeout(1500);
-  const tasks = await page.evaluate(() => window.__longTasks);
-  await context.close();
   await control('/__standin/clock', { speed: 1 });
-  return { longTasks: tasks.length, longestMs: tasks.length ? Math.max(...tasks) : 0, elapsedMs };
+  return runs;
 }
 
-async function measureLongHistory() {
+/** Counts what the page holds: elements, and all nodes. */
+const countPage = (page) =>
+  page.evaluate(() => {
+    let nodes = 0;
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    while (walker.nextNode()) nodes += 1;
+    return { elements: document.getElementsByTagName('*').length, nodes };
+  });
+
+/**
+ * One visit of a 1,000-message thread: page back to its first message as a fast finger does
+ * (150 px up every frame, older pages read as the top comes near), then count the page, weigh
+ * the heap and type into the composer.
+ */
+async function measureLongHistoryRun() {
   await control('/__standin/reset');
-  await control('/__standin/threads/seed', { user_id: 'u_alice', npc_id: 'npc_ava', count: 1000 });
+  await control('/__standin/threads/seed', { user_id: 'u_alice', npc_id: 'npc_ava', count: HISTORY });
   const { context, page, cdp } = await openPage();
   await page.goto(`${standin.url}/mobile/thread/npc_ava`);
   await page.locator('[data-role]').first().waitFor();
-  // Page back until the oldest message is there.
-  for (let round = 0; round < 60; round += 1) {
-    const before = await page.locator('[data-role]').count();
-    await page.evaluate(`(${SCROLLER}).scrollTop = 0`);
-    try {
-      await page.waitForFunction((n) => document.querySelectorAll('[data-role]').length > n, before, { timeout: 4000 });
-    } catch {
-      break;
-    }
-  }
-  const rows = await page.locator('[data-role]').count();
-  const oldestShown = await page.getByText('Morning! Did you sleep at all? (1)', { exact: true }).count();
+  await page.waitForTimeout(500);
+  const atOpen = await countPage(page);
+
+  await watchLongTasks(page);
+  const paging = await page.evaluate(
+    ({ oldest, step }) =>
+      new Promise((resolve) => {
+        let list = document.querySelector('[data-role]')?.parentElement ?? null;
+        while (list && getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
+        const frames = [];
+        const started = performance.now();
+        const reached = () => {
+          for (const row of document.querySelectorAll('[data-role="user"]')) {
+            if (!row.textContent.includes(oldest)) continue;
+            const top = row.getBoundingClientRect().top;
+            return top >= list.getBoundingClientRect().top - 1;
+          }
+          return false;
+        };
+        const tick = (now) => {
+          frames.push(now);
+          if (reached()) return resolve({ reachedMs: now - started, frames, reached: true });
+          if (now - started > 180_000) return resolve({ reachedMs: now - started, frames, reached: false });
+          list.scrollTop -= step;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { oldest: OLDEST_LINE, step: 150 },
+  );
+  const pagingTasks = await takeLongTasks(page);
+  const gaps = paging.frames.slice(1).map((t, i) => t - paging.frames[i]);
+  await page.waitForTimeout(500);
+  const loaded = await countPage(page);
+  const rows = await page.evaluate(() => document.querySelectorAll('[data-role]').length);
+
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('Performance.enable');
   const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+  const heapMb = (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
 
-  // Scroll from the top to the end at a steady pace, one step per frame, and time every frame.
-  const frames = await page.evaluate(`new Promise((resolve) => {
-    const list = ${SCROLLER};
-    list.scrollTop = 0;
-    const times = [];
-    const step = 60;
-    const tick = (now) => {
-      times.push(now);
-      const end = list.scrollHeight - list.clientHeight;
-      if (list.scrollTop >= end - 1 || times.length > 3000) return resolve(times);
-      list.scrollTop = Math.min(end, list.scrollTop + step);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })`);
+  // Typing with the whole history loaded: from each key's event to the frame after it is painted.
+  const input = page.getByRole('textbox', { name: 'Message Ava…' });
+  await input.click();
+  await page.waitForTimeout(600);
+  await page.evaluate(() => {
+    window.__keyToPaint = [];
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const at = event.timeStamp;
+        requestAnimationFrame(() => setTimeout(() => window.__keyToPaint.push(performance.now() - at), 0));
+      },
+      true,
+    );
+  });
+  await page.keyboard.type('See you at the flea market on Saturday', { delay: 120 });
+  await page.waitForTimeout(300);
+  const keys = await page.evaluate(() => window.__keyToPaint);
   await context.close();
-  const gaps = frames.slice(1).map((t, i) => t - frames[i]);
-  const seconds = (frames.at(-1) - frames[0]) / 1000;
-  // The slowest stretch of 500 ms, as frames per second.
-  let worstFps = Infinity;
-  for (let i = 0; i < frames.length; i += 1) {
-    let j = i;
-    while (j < frames.length && frames[j] - frames[i] < 500) j += 1;
-    if (j >= frames.length) break;
-    worstFps = Math.min(worstFps, ((j - i) * 1000) / (frames[j] - frames[i]));
-  }
-  const sorted = [...gaps].sort((a, b) => a - b);
   return {
+    reachedOldest: paging.reached,
+    reachMs: paging.reachedMs,
+    frames: paging.frames.length,
+    longTasks: pagingTasks.length,
+    longestTaskMs: pagingTasks.length ? Math.max(...pagingTasks) : 0,
+    longTasksMs: pagingTasks,
+    framesOver50Ms: gaps.filter((g) => g > 50).length,
+    longestFrameMs: gaps.length ? Math.max(...gaps) : 0,
     viewMessages: rows,
-    reachedOldest: oldestShown > 0,
-    heapMb: metric('JSHeapUsedSize') / 1024 / 1024,
-    domNodes: metric('Nodes'),
-    scroll: {
-      frames: frames.length,
-      averageFps: (frames.length - 1) / seconds,
-      worstHalfSecondFps: Number.isFinite(worstFps) ? worstFps : (frames.length - 1) / seconds,
-      framesOver20Ms: gaps.filter((g) => g > 20).length,
-      p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-      slowFrames: gaps.flatMap((gap, i) => (gap > 20 ? [{ frame: i + 1, ms: Math.round(gap * 10) / 10 }] : [])),
-    },
+    elementsAtOpen: atOpen.elements,
+    elements: loaded.elements,
+    nodes: loaded.nodes,
+    heapMb,
+    keyToPaintMs: summary(keys),
   };
 }
 
-const results = { cpuSlowdown: CPU_SLOWDOWN, targets: TARGETS };
+const results = { cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, targets: TARGETS };
 try {
   results.login = await measureLoginBytes();
   results.threadOpen = await measureThreadOpen();
   results.streaming = await measureStreaming();
-  results.history = await measureLongHistory();
+  results.history = await repeat(measureLongHistoryRun);
 } finally {
   await browser.close();
   await standin.close();
+  if (ownDist) rmSync(ownDist, { recursive: true, force: true });
 }
 
 const fixed = (n, d = 1) => Number(n).toFixed(d);
 const verdict = (ok) => (ok ? 'met' : 'MISSED');
 const { login, threadOpen, streaming, history } = results;
+const of = (runs, pick) => summary(runs.map(pick));
+/** "median / worst" of five runs, with the verdict on the worst run unless told otherwise. */
+const figure = (s, unit, d = 0) => `${fixed(s.median, d)} / ${fixed(s.worst, d)}${unit}`;
+
+const reached = history.every((run) => run.reachedOldest);
+const pagingTasks = of(history, (r) => r.longTasks);
+const pagingLongest = of(history, (r) => r.longestTaskMs);
+const pagingFrames = of(history, (r) => r.framesOver50Ms);
+const longestFrame = of(history, (r) => r.longestFrameMs);
+const reach = of(history, (r) => r.reachMs / 1000);
+const elements = of(history, (r) => r.elements);
+const elementsAtOpen = of(history, (r) => r.elementsAtOpen);
+const keyMedian = of(history, (r) => r.keyToPaintMs.median);
+const keyWorst = of(history, (r) => r.keyToPaintMs.worst);
+const heap = of(history, (r) => r.heapMb);
+const streamTasks = of(streaming, (r) => r.longTasks);
+const streamLongest = of(streaming, (r) => r.longestMs);
+const open = summary(threadOpen);
+results.summary = { pagingTasks, pagingLongest, pagingFrames, longestFrame, reach, elements, keyMedian, keyWorst, heap, streamTasks };
+
 const rows = [
   ['JS loaded for /mobile/login (gzip)', `${fixed(login.jsGzipKb)} KB`, `≤ ${TARGETS.loginJsGzipKb} KB`, verdict(login.jsGzipKb <= TARGETS.loginJsGzipKb)],
   ['CSS loaded for /mobile/login (gzip)', `${fixed(login.cssGzipKb)} KB`, '', ''],
-  ['Open a 50-message thread (cold start) → last message painted', `${fixed(threadOpen.medianMs, 0)} ms (median of 3)`, '', ''],
+  ['Open a 50-message thread (cold start) → last message painted', figure(open, ' ms'), '', ''],
   [
-    'Long tasks > 50 ms, 2,000-chunk reply streaming and revealing',
-    `${streaming.longTasks} (longest ${fixed(streaming.longestMs, 0)} ms)`,
-    `${TARGETS.longTasksWhileStreaming}`,
-    verdict(streaming.longTasks <= TARGETS.longTasksWhileStreaming),
+    `Paging back through ${HISTORY.toLocaleString('en')} messages, 150 px a frame: long tasks > 50 ms (longest)`,
+    `${figure(pagingTasks, '')} (${fixed(pagingLongest.worst, 0)} ms)${reached ? '' : ' — first message NOT reached'}`,
+    `≤ ${TARGETS.pagingLongTasks}`,
+    verdict(reached && pagingTasks.worst <= TARGETS.pagingLongTasks),
   ],
-  ['View messages after paging back through 1,000', `${history.viewMessages}${history.reachedOldest ? '' : ' (oldest not reached)'}`, '', ''],
-  ['JS heap with them loaded', `${fixed(history.heapMb)} MB`, '', ''],
-  ['DOM nodes with them loaded', `${history.domNodes}`, '', ''],
   [
-    'Scrolling through them: worst 0.5 s / average',
-    `${fixed(history.scroll.worstHalfSecondFps)} / ${fixed(history.scroll.averageFps)} fps`,
-    `≥ ${TARGETS.minScrollFps} fps`,
-    verdict(history.scroll.worstHalfSecondFps >= TARGETS.minScrollFps),
+    '  … frames over 50 ms (longest frame)',
+    `${figure(pagingFrames, '')} (${fixed(longestFrame.worst, 0)} ms)`,
+    `≤ ${TARGETS.pagingFramesOver50Ms}`,
+    verdict(pagingFrames.worst <= TARGETS.pagingFramesOver50Ms),
   ],
-  ['Frames over 20 ms while scrolling (p95 frame)', `${history.scroll.framesOver20Ms} of ${history.scroll.frames} (${fixed(history.scroll.p95FrameMs)} ms)`, '', ''],
+  ['  … time to reach the first message', figure(reach, ' s', 1), '', ''],
+  [
+    `Elements in the page with ${HISTORY.toLocaleString('en')} messages loaded (at open)`,
+    `${figure(elements, '')} (${fixed(elementsAtOpen.median, 0)})`,
+    `≤ ${TARGETS.elementsWithHistory}`,
+    verdict(elements.worst <= TARGETS.elementsWithHistory),
+  ],
+  [
+    'Keydown → next paint while typing, them loaded: median of keys (worst key)',
+    `${figure(keyMedian, ' ms', 1)} (${fixed(keyWorst.worst, 0)} ms)`,
+    `≤ ${TARGETS.keyToPaintMedianMs} ms median`,
+    verdict(keyMedian.median <= TARGETS.keyToPaintMedianMs),
+  ],
+  [
+    'Long tasks > 50 ms, 2,000-chunk reply streaming and revealing (longest)',
+    `${figure(streamTasks, '')} (${fixed(streamLongest.worst, 0)} ms)`,
+    `${TARGETS.longTasksWhileStreaming} in every run`,
+    verdict(streamTasks.worst <= TARGETS.longTasksWhileStreaming),
+  ],
+  ['JS heap with them loaded', figure(heap, ' MB', 1), `≤ ${TARGETS.heapMb} MB`, verdict(heap.worst <= TARGETS.heapMb)],
 ];
-const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length), ['measure', 'result', 'target', ''][c].length));
+const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length), ['measure', 'median / worst', 'target', ''][c].length));
 const line = (cells) => `| ${cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
-console.log(`\nAmarel client benchmark — Chromium, CPU slowed ${CPU_SLOWDOWN}×, phone viewport\n`);
-console.log(line(['measure', 'result', 'target', '']));
+console.log(`\nAmarel client benchmark — Chromium, CPU slowed ${CPU_SLOWDOWN}×, 412×915 phone, ${RUNS} runs of each thread measure\n`);
+console.log(line(['measure', 'median / worst', 'target', '']));
 console.log(line(widths.map((w) => '-'.repeat(w))));
 for (const row of rows) console.log(line(row));
 

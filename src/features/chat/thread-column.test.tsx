@@ -6,6 +6,7 @@ import { listNpcPhotos } from '../../api/endpoints/photos';
 import type { NpcProfile, Progression } from '../../api/records';
 import { streamChat } from '../../api/stream-client';
 import { inboxStore } from '../../stores/inbox-store';
+import { formatClockTime } from '../../ui/time';
 import { ThreadColumn, type ThreadColumnAvatar, type ThreadColumnProps } from './thread-column';
 import { replyOf, storedPage, storedText } from './thread-test-kit';
 
@@ -19,6 +20,11 @@ vi.mock('../../api/endpoints/chat', () => ({
 vi.mock('../../api/endpoints/npcs', () => ({ getNpc: vi.fn(), getNpcProfile: vi.fn(), getMyRelationship: vi.fn() }));
 vi.mock('../../api/endpoints/photos', () => ({ listNpcPhotos: vi.fn() }));
 vi.mock('../../api/stream-client', () => ({ streamChat: vi.fn() }));
+// Every drawn message row formats its time once: the count tells which rows were drawn again.
+vi.mock('../../ui/time', async (actual) => {
+  const time = await actual<typeof import('../../ui/time')>();
+  return { ...time, formatClockTime: vi.fn(time.formatClockTime) };
+});
 vi.mock('./relationship-pickers', async () => ({ RelationshipPickers: (await import('./thread-test-kit')).PickersDouble }));
 
 const AVA: ThreadColumnAvatar = { id: 'npc_ava', name: 'Ava', is_locked: false, lock_kind: null, is_owner: true, is_subscribed: false };
@@ -105,6 +111,17 @@ describe('ThreadColumn', () => {
     await flush();
     expect(screen.getByText('Hi back')).toBeInTheDocument();
     expect(textbox()).toHaveValue('');
+  });
+
+  it('typing in the composer draws no message row again', async () => {
+    render(column());
+    await flush();
+    expect(screen.getByText('text of m003')).toBeInTheDocument();
+    vi.mocked(formatClockTime).mockClear();
+    for (const text of ['H', 'He', 'Hel', 'Hell', 'Hello']) fireEvent.change(textbox(), { target: { value: text } });
+    await flush();
+    expect(textbox()).toHaveValue('Hello');
+    expect(formatClockTime).not.toHaveBeenCalled();
   });
 
   it.each([

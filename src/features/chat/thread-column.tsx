@@ -168,26 +168,35 @@ export function ThreadColumn(props: ThreadColumnProps) {
       </header>
 
       <div className={styles.scroller} ref={listRef} onScroll={() => engine.handleListScroll()}>
-        {loading && <p className={styles.status}>{t('chat.loading')}</p>}
-        {!loading && errorText !== null && (
-          <p className={styles.error} role="alert">
-            {errorText}
-          </p>
-        )}
-        {showIntro && (
-          <IntroCard
+        <div className={styles.content}>
+          {loading && <p className={styles.status}>{t('chat.loading')}</p>}
+          {!loading && errorText !== null && (
+            <p className={styles.error} role="alert">
+              {errorText}
+            </p>
+          )}
+          {showIntro && (
+            <IntroCard
+              variant="desktop"
+              npcName={npc?.name ?? ''}
+              avatarUrl={npc?.cover_photo_url}
+              avatarSrcSet={coverSrcSet}
+              archetype={intro}
+              stage={facts.progression?.stage}
+              relationship={facts.relationship}
+            />
+          )}
+          {showHello && <p className={styles.status}>{t('chat.sayHello')}</p>}
+          {loadingOlder && <p className={styles.status}>{t('chat.loadingOlder')}</p>}
+          <ThreadMessages
+            messages={messages}
             variant="desktop"
-            npcName={npc?.name ?? ''}
-            avatarUrl={npc?.cover_photo_url}
-            avatarSrcSet={coverSrcSet}
-            archetype={intro}
-            stage={facts.progression?.stage}
-            relationship={facts.relationship}
+            picture={picture}
+            sending={sending}
+            actions={actions}
+            scrollRef={listRef}
           />
-        )}
-        {showHello && <p className={styles.status}>{t('chat.sayHello')}</p>}
-        {loadingOlder && <p className={styles.status}>{t('chat.loadingOlder')}</p>}
-        <ThreadMessages messages={messages} variant="desktop" picture={picture} sending={sending} actions={actions} />
+        </div>
       </div>
 
       {npc && <LockBanner npc={npc} onAppeal={onOpenAppeal} />}

@@ -178,7 +178,15 @@ describe('opening an avatar', () => {
 
 describe('older pages', () => {
   it('reads one older page at a time and keeps the reading position', async () => {
-    const list = { scrollTop: 10, scrollHeight: 1000, clientHeight: 500 };
+    let rows = () => 2;
+    // Every message is 200 px high.
+    const list = {
+      scrollTop: 10,
+      clientHeight: 500,
+      get scrollHeight() {
+        return 200 * rows();
+      },
+    };
     const older = deferred<PagedMessages>();
     const first = page([stored('m51'), stored('m52')], true);
     const { engine, deps } = await openReady('pc', {
@@ -187,18 +195,21 @@ describe('older pages', () => {
       ),
     });
     engine.setContext({ list: () => list as unknown as HTMLElement });
+    rows = () => engine.getState().messages.length;
     engine.handleListScroll();
     engine.handleListScroll();
     void engine.loadOlderMessages();
     expect(deps.listThreadMessages).toHaveBeenCalledTimes(2);
     expect(deps.listThreadMessages).toHaveBeenLastCalledWith('npc_ava', 'thr_1', { limit: 50, before: first.oldestTimestamp });
     expect(engine.getState().loadingOlder).toBe(true);
-    list.scrollHeight = 1600;
+    // The user went on scrolling up while the page was read.
+    list.scrollTop = 0;
     older.resolve(page([stored('m49'), stored('m51')], false));
     await settle();
     expect(engine.getState().messages.map((message) => message.id)).toEqual(['m49', 'm51', 'm52']);
     expect(engine.getState()).toMatchObject({ hasMore: false, loadingOlder: false });
-    expect(list.scrollTop).toBe(600);
+    // One message came in above: what was at the top of the view is still there.
+    expect(list.scrollTop).toBe(200);
   });
 
   it('mobile: a refresh of the same thread after older pages keeps them and their paging', async () => {
@@ -554,6 +565,43 @@ describe('a reply for an avatar the user has left', () => {
     streams[1]!.push({ type: 'done' }, 'end');
     await noahSend;
     expect(engine.getState().sending).toBe(false);
+  });
+});
+
+describe('following delivered media to the end', () => {
+  // 100 px below the view is the edge of "near the end".
+  it.each<[ThreadSurface, number, boolean]>([
+    ['pc', 1450, true],
+    ['pc', 1300, false],
+    ['mobile', 1450, true],
+    ['mobile', 1300, false],
+  ])('%s: a re-read that brings a picture, seen from %i px down, follows it: %s', async (surface, scrollTop, follows) => {
+    const list = { scrollTop, scrollHeight: 2000, clientHeight: 500 };
+    const { engine, deps } = await openReady(surface);
+    engine.setContext({ list: () => list as unknown as HTMLElement });
+    deps.listThreadMessages.mockResolvedValue(page([stored('m01'), stored('m02'), stored('d1', { msg_type: 'image', photo_url: 'p.jpg' })]));
+    engine.pollDeliveredMedia();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(engine.getState().messages.map((message) => message.id)).toEqual(['m01', 'm02', 'd1']);
+    expect(list.scrollTop).toBe(follows ? 2000 : scrollTop);
+  });
+
+  it.each<[number, boolean]>([
+    [1450, true],
+    [900, false],
+  ])('a picture delivered with the reply, seen from %i px down, is followed: %s', async (scrollTop, follows) => {
+    const list = { scrollTop, scrollHeight: 2000, clientHeight: 500 };
+    const { engine, streams } = await openReady('pc');
+    engine.setContext({ list: () => list as unknown as HTMLElement });
+    const sending = engine.sendMessage('a picture please');
+    await settle();
+    list.scrollTop = scrollTop;
+    streams[0]!.push({ type: 'delivered_media', media: { message_id: 'd7', kind: 'image', media_url: 'i.jpg' } });
+    await settle();
+    expect(engine.getState().messages.at(-1)?.id).toBe('d7');
+    expect(list.scrollTop).toBe(follows ? 2000 : scrollTop);
+    streams[0]!.push({ type: 'done' }, 'end');
+    await sending;
   });
 });
 

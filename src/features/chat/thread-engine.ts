@@ -436,23 +436,27 @@ export class ThreadEngine {
     if (!hasMore || loadingOlder || npcId === null || threadId === null || oldestCursor === null) return;
     const epoch = this.epoch;
     this.set({ loadingOlder: true });
-    const heightBefore = this.listElement()?.scrollHeight ?? 0;
     try {
       const page = await this.deps.listThreadMessages(npcId, threadId, {
         limit: MESSAGE_PAGE_SIZE,
         before: oldestCursor,
       });
       if (!this.isLive(epoch)) return;
+      // Where the user is now: the finger may have gone on while the page was read.
+      const listBefore = this.listElement();
+      const heightBefore = listBefore?.scrollHeight ?? 0;
+      const offsetBefore = listBefore?.scrollTop ?? 0;
       this.set({
         messages: prependOlderPage(this.state.messages, page.messages),
         hasMore: page.hasMore,
         oldestCursor: page.oldestTimestamp,
       });
       if (this.surface === 'mobile') this.olderPagesLoaded = true;
-      // Keep the message the user was reading where it was.
+      // Keep the message the user was reading where it was: the history grew above it. When the
+      // list has already kept it in place, this changes nothing.
       this.deps.nextFrame(() => {
         const list = this.listElement();
-        if (list && this.isLive(epoch)) list.scrollTop = list.scrollHeight - heightBefore;
+        if (list && this.isLive(epoch)) list.scrollTop = offsetBefore + list.scrollHeight - heightBefore;
       });
     } catch {
       // The next scroll near the top tries again.
@@ -508,7 +512,8 @@ export class ThreadEngine {
       }
       const page = await this.deps.listThreadMessages(npcId, threadId, { limit: MESSAGE_PAGE_SIZE });
       if (!this.isLive(epoch) || this.isStreaming()) return;
-      const follow = this.surface === 'mobile' && this.isNearBottom();
+      // A picture or video that arrives while the user is at the end is brought into view.
+      const follow = this.isNearBottom();
       this.set({ messages: this.merge(page.messages) });
       if (follow) this.scrollToEndNextFrame();
     } catch {
@@ -667,7 +672,9 @@ export class ThreadEngine {
       case 'delivered_media':
         if (!this.state.messages.some((message) => message.id === event.media.message_id)) {
           const media = deliveredMediaToMessage(event.media, nowText());
+          const follow = this.isNearBottom();
           this.setMessages((messages) => [...messages, media]);
+          if (follow) this.scrollToEndNextFrame();
         }
         return;
       case 'bubbles':

@@ -1,6 +1,8 @@
-// The rows of a thread's message list, oldest first. Each row is drawn again only when its own
-// message changes, so a growing reply or a new page never redraws the whole list.
-import { memo } from 'react';
+// The rows of a thread's message list, oldest first. Only the rows in and near the view are in
+// the page, so a long history costs no more than a short one; each row is drawn again only when
+// its own message changes, so a growing reply or a new page never redraws the whole list.
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ProposalAckRecord } from '../../api/endpoints/chat';
 import type { StoryChoice } from '../../api/media-records';
 import { Avatar } from '../../ui/avatar';
@@ -9,6 +11,7 @@ import { ImageMessage, VideoMessage } from './media-message';
 import type { ViewMessage, ViewProposal } from './message-model';
 import { ProposalCard, type CardVariant } from './proposal-card';
 import { StoryChoicesCard } from './story-choices-card';
+import { NEAR_BOTTOM_PX } from './thread-history';
 import styles from './thread-messages.module.css';
 
 /** What the rows hand back to the screen; one stable object for the life of the screen. */
@@ -42,10 +45,41 @@ function MessageContent({ message, variant }: { message: ViewMessage; variant: C
   if (message.msg_type === 'narration') return <p className={styles.narration}>{message.content}</p>;
   return (
     <div className={bubbleClass}>
-      {message.content}
+      {message.content.length > TEXT_PIECE_LENGTH ? <LongText text={message.content} /> : message.content}
       {message.streaming === true && <span className={styles.typingDot} aria-hidden="true" />}
     </div>
   );
+}
+
+/** A longer text is laid out a piece per frame, so no single frame lays out all of it. */
+export const TEXT_PIECE_LENGTH = 800;
+
+/** The text cut into pieces of about `TEXT_PIECE_LENGTH`, at a blank where there is one. */
+export function textPieces(text: string): string[] {
+  const pieces: string[] = [];
+  let from = 0;
+  while (text.length - from > TEXT_PIECE_LENGTH) {
+    const blank = text.lastIndexOf(' ', from + TEXT_PIECE_LENGTH);
+    const to = blank > from + TEXT_PIECE_LENGTH / 2 ? blank + 1 : from + TEXT_PIECE_LENGTH;
+    pieces.push(text.slice(from, to));
+    from = to;
+  }
+  pieces.push(text.slice(from));
+  return pieces;
+}
+
+function LongText({ text }: { text: string }) {
+  const pieces = useMemo(() => textPieces(text), [text]);
+  const [shown, setShown] = useState({ text, count: 1 });
+  const count = shown.text === text ? shown.count : 1;
+  if (shown.text !== text) setShown({ text, count: 1 });
+  useEffect(() => {
+    if (count >= pieces.length) return undefined;
+    const frame = requestAnimationFrame(() => setShown({ text, count: count + 1 }));
+    return () => cancelAnimationFrame(frame);
+  }, [count, pieces.length, text]);
+  // Pieces are inline: the text flows as one, whatever the cuts.
+  return pieces.slice(0, count).map((piece, i) => <span key={i}>{piece}</span>);
 }
 
 const SHOWN_FIELDS = [
@@ -143,24 +177,175 @@ export interface ThreadMessagesProps {
   picture: ThreadAvatarPicture | null;
   sending: boolean;
   actions: ThreadMessageActions;
+  /** The screen's scrolling message area; the list draws only the rows in and near its view. */
+  scrollRef: RefObject<HTMLElement | null>;
 }
 
-export const ThreadMessages = memo(function ThreadMessages({ messages, variant, picture, sending, actions }: ThreadMessagesProps) {
+// An offer moves from the reply on the device to the server's copy of it when the first page is
+// read again; keyed by the offer, its card keeps its state and its running confirmation across
+// that move.
+function rowKey(message: ViewMessage): string {
+  return message.proposal ? `proposal:${message.proposal.id}` : message.id;
+}
+
+/** A first guess of a row's height, before it is drawn and measured. */
+function estimateRowHeight(message: ViewMessage, variant: CardVariant): number {
+  let height = message.msg_type === 'narration' ? 24 : 70;
+  if (message.msg_type === 'image' || message.msg_type === 'video') height = 320;
+  else height += 22 * Math.max(0, Math.ceil(message.content.length / (variant === 'mobile' ? 34 : 60)) - 1);
+  if (message.proposal) height += 180;
+  if (message.storyChoices && message.storyChoices.length > 0) height += 60 + 48 * message.storyChoices.length;
+  return height;
+}
+
+/** Where the list starts inside the scrolling area, below the lines and cards drawn above it. */
+function offsetInArea(list: HTMLElement, area: HTMLElement): number {
+  return Math.round(list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop);
+}
+
+// An area not laid out yet (or a test document without layout) counts as one window high.
+const observeAreaRect: typeof observeElementRect = (instance, cb) =>
+  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
+
+/**
+ * Messages are drawn in blocks of this many: scrolling mounts a block now and then instead of a
+ * row or two in every frame, and a block's place stays the same as pages arrive before it.
+ */
+export const BLOCK_SIZE = 10;
+
+interface Block {
+  /** Stable across older pages and new messages: counted from a fixed origin in the history. */
+  key: number;
+  from: number;
+  to: number;
+}
+
+/**
+ * Where the list's first message sits in a numbering that older pages extend downwards: the
+ * previous first message is found again in the next list, so every message keeps its number.
+ */
+export function nextOrigin(previous: readonly ViewMessage[], origin: number, next: readonly ViewMessage[]): number {
+  const first = previous[0];
+  if (first === undefined) return 0;
+  const at = next.findIndex((message) => message.id === first.id);
+  return at === -1 ? 0 : origin - at;
+}
+
+export function blocksOf(count: number, origin: number): Block[] {
+  const blocks: Block[] = [];
+  let from = 0;
+  while (from < count) {
+    const key = Math.floor((origin + from) / BLOCK_SIZE);
+    const to = Math.min(count, (key + 1) * BLOCK_SIZE - origin);
+    blocks.push({ key, from, to });
+    from = to;
+  }
+  return blocks;
+}
+
+export const ThreadMessages = memo(function ThreadMessages({
+  messages,
+  variant,
+  picture,
+  sending,
+  actions,
+  scrollRef,
+}: ThreadMessagesProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  const marginRef = useRef(0);
+
+  // The numbering follows the list from one render to the next.
+  const [numbering, setNumbering] = useState({ messages, origin: 0 });
+  let origin = numbering.origin;
+  if (numbering.messages !== messages) {
+    origin = nextOrigin(numbering.messages, numbering.origin, messages);
+    setNumbering({ messages, origin });
+  }
+  const blocks = useMemo(() => blocksOf(messages.length, origin), [messages.length, origin]);
+
+  const getItemKey = useCallback((index: number) => blocks[index]!.key, [blocks]);
+  const estimateSize = useCallback(
+    (index: number) => {
+      const block = blocks[index]!;
+      let height = 0;
+      for (let i = block.from; i < block.to; i += 1) height += estimateRowHeight(messages[i]!, variant);
+      return height;
+    },
+    [blocks, messages, variant],
+  );
+  // The virtualizer draws the list again itself whenever its range or measurements change.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: blocks.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    getItemKey,
+    observeElementRect: observeAreaRect,
+    overscan: 1,
+    scrollMargin: margin,
+    // Older pages come in above: the message being read stays where it is. A block that grows
+    // while the user is at the end keeps the end in view.
+    anchorTo: 'end',
+    scrollEndThreshold: NEAR_BOTTOM_PX,
+    // Blocks are drawn with React's next batch, not inside the scroll event.
+    useFlushSync: false,
+  });
+
+  // The lines and cards above the list (older-page dots, the error line, the intro card) come
+  // and go; the list follows where it starts, and the message being read stays in place.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const area = scrollRef.current;
+    const content = list?.parentElement;
+    if (!list || !area || !content) return undefined;
+    const follow = () => {
+      const next = offsetInArea(list, area);
+      const previous = marginRef.current;
+      if (next === previous) return;
+      marginRef.current = next;
+      // At the end the area stays there; reading further up, the same line stays in view.
+      const atEnd = area.scrollTop >= area.scrollHeight - area.clientHeight - 1;
+      if (!atEnd && area.scrollTop > previous) area.scrollTop += next - previous;
+      setMargin(next);
+    };
+    follow();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(follow);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [scrollRef]);
+
   return (
-    <div className={`${styles.list} ${styles[variant]}`}>
-      {messages.map((message) => (
-        <MessageRow
-          // An offer moves from the reply on the device to the server's copy of it when the
-          // first page is read again; keyed by the offer, its card keeps its state and its
-          // running confirmation across that move.
-          key={message.proposal ? `proposal:${message.proposal.id}` : message.id}
-          message={message}
-          variant={variant}
-          picture={picture}
-          choicesDisabled={sending && message.storyChoices !== undefined}
-          actions={actions}
-        />
-      ))}
+    <div ref={listRef} className={`${styles.list} ${styles[variant]}`} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const block = blocks[item.index]!;
+        const rows: ReactNode[] = [];
+        for (let i = block.from; i < block.to; i += 1) {
+          const message = messages[i]!;
+          rows.push(
+            <MessageRow
+              key={rowKey(message)}
+              message={message}
+              variant={variant}
+              picture={picture}
+              choicesDisabled={sending && message.storyChoices !== undefined}
+              actions={actions}
+            />,
+          );
+        }
+        return (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className={styles.block}
+            style={{ transform: `translateY(${item.start - margin}px)` }}
+          >
+            {rows}
+          </div>
+        );
+      })}
     </div>
   );
 });

@@ -291,7 +291,14 @@ export function ThreadPage() {
             />
           )}
           {showHello && <p className={styles.status}>{t('chat.sayHello')}</p>}
-          <ThreadMessages messages={messages} variant="mobile" picture={null} sending={sending} actions={actions} />
+          <ThreadMessages
+            messages={messages}
+            variant="mobile"
+            picture={null}
+            sending={sending}
+            actions={actions}
+            scrollRef={listRef}
+          />
         </div>
       </div>
 
