@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { serveStatic } from '@hono/node-server/serve-static';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { StandinState } from './state';
 import { bearer, send, sleep, type StandinEnv } from './http';
@@ -15,6 +14,7 @@ import { mediaRoutes } from './routes/media';
 import { loreRoutes } from './routes/lore';
 import { reportRoutes } from './routes/reports';
 import { controlRoutes } from './routes/controls';
+import { serveBuiltApp } from './static-files';
 
 export interface StandinOptions {
   /** Folder of the built app to serve, with the page shell as history fallback. */
@@ -135,10 +135,7 @@ export function createStandin(options: StandinOptions = {}) {
 
   const distDir = options.distDir;
   if (distDir && existsSync(join(distDir, 'index.html'))) {
-    const shell = readFileSync(join(distDir, 'index.html'), 'utf8');
-    app.use('/*', serveStatic({ root: distDir }));
-    // History fallback: every other GET is a route of the app.
-    app.get('*', (c) => c.html(shell));
+    serveBuiltApp(app, distDir);
   }
 
   return { app, state };
