@@ -7,14 +7,14 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startStandin } from '../local-api/serve.ts';
+import { firstLoadRows, FIRST_LOAD_TARGETS, measureFirstLoad } from './bench-first-load.mjs';
 
 const root = join(import.meta.dirname, '..');
 const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
-const TARGETS = { loginJsGzipKb: 150, longTasksWhileStreaming: 0, minScrollFps: 50 };
+const TARGETS = { firstLoad: FIRST_LOAD_TARGETS, longTasksWhileStreaming: 0, minScrollFps: 50 };
 
 function which(cmd) {
   try {
@@ -76,30 +76,6 @@ const SCROLLER = `(() => {
   while (el && getComputedStyle(el).overflowY !== 'auto') el = el.parentElement;
   return el;
 })()`;
-
-async function measureLoginBytes() {
-  await control('/__standin/reset');
-  const { context, page } = await openPage({ signedIn: false });
-  const responses = [];
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') responses.push(response);
-  });
-  await page.goto(`${standin.url}/mobile/login`);
-  await page.getByRole('button', { name: 'Log In' }).waitFor();
-  await page.waitForLoadState('networkidle');
-  let js = 0;
-  let css = 0;
-  const files = [];
-  for (const response of responses) {
-    const size = gzipSync(await response.body()).length;
-    files.push({ file: new URL(response.url()).pathname, gzipKb: Math.round(size / 102.4) / 10 });
-    if (response.request().resourceType() === 'script') js += size;
-    else css += size;
-  }
-  await context.close();
-  return { jsGzipKb: js / 1024, cssGzipKb: css / 1024, files };
-}
 
 async function measureThreadOpen() {
   await control('/__standin/reset');
@@ -232,7 +208,7 @@ async function measureLongHistory() {
 
 const results = { cpuSlowdown: CPU_SLOWDOWN, targets: TARGETS };
 try {
-  results.login = await measureLoginBytes();
+  results.firstLoad = await measureFirstLoad({ browser, executablePath, appUrl: standin.url, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, beforeEach: () => control('/__standin/reset') });
   results.threadOpen = await measureThreadOpen();
   results.streaming = await measureStreaming();
   results.history = await measureLongHistory();
@@ -243,10 +219,9 @@ try {
 
 const fixed = (n, d = 1) => Number(n).toFixed(d);
 const verdict = (ok) => (ok ? 'met' : 'MISSED');
-const { login, threadOpen, streaming, history } = results;
+const { firstLoad, threadOpen, streaming, history } = results;
 const rows = [
-  ['JS loaded for /mobile/login (gzip)', `${fixed(login.jsGzipKb)} KB`, `≤ ${TARGETS.loginJsGzipKb} KB`, verdict(login.jsGzipKb <= TARGETS.loginJsGzipKb)],
-  ['CSS loaded for /mobile/login (gzip)', `${fixed(login.cssGzipKb)} KB`, '', ''],
+  ...firstLoadRows(firstLoad),
   ['Open a 50-message thread (cold start) → last message painted', `${fixed(threadOpen.medianMs, 0)} ms (median of 3)`, '', ''],
   [
     'Long tasks > 50 ms, 2,000-chunk reply streaming and revealing',
