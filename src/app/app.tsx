@@ -6,14 +6,11 @@ import { AnalyticsTracker } from '../platform/analytics-tracker';
 import { BackButtonHandler } from '../platform/back-button-handler';
 import { PushRegistration } from '../platform/push-registration';
 import { LanguageSync } from '../translations/language-sync';
-import { GuestNotice } from '../ui/prompts/guest-notice';
-import { RegisterPrompt } from '../ui/prompts/register-prompt';
-import { TermsGate } from '../ui/prompts/terms-gate';
-import { TrackingPrompt } from '../ui/prompts/tracking-prompt';
 import { DesktopShellHost } from './desktop-shell-host';
 import { FullscreenLoader } from './fullscreen-loader';
 import { MobileTabBarHost } from './mobile-tab-bar-host';
 import { PageTransition } from './page-transition';
+import { GuestNoticeHost, RegisterPromptHost, TermsGateHost, TrackingPromptHost } from './prompt-hosts';
 import { RouteErrorBoundary } from './route-error-boundary';
 import { AppRoutes } from './routes';
 import { SessionRestore } from './session-restore';
@@ -32,10 +29,10 @@ export function AppContent() {
       <SurfaceFlag />
       <DesktopShellHost />
       <MobileTabBarHost />
-      <TermsGate />
-      <TrackingPrompt />
-      <RegisterPrompt />
-      <GuestNotice />
+      <TermsGateHost />
+      <TrackingPromptHost />
+      <RegisterPromptHost />
+      <GuestNoticeHost />
       <RouteErrorBoundary>
         <Suspense fallback={<FullscreenLoader />}>
           <PageTransition>

@@ -178,9 +178,9 @@ describe('other paths', () => {
     expect(where()).toBe('/pc/chat/42');
   });
 
-  it('shows the 404 page for an unknown mobile path', () => {
+  it('shows the 404 page for an unknown mobile path', async () => {
     renderAt('/mobile/nope');
-    expect(screen.getByRole('heading', { name: "This page doesn't exist" })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: "This page doesn't exist" })).toBeInTheDocument();
   });
 
   it.each([

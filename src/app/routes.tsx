@@ -4,11 +4,11 @@ import { Navigate, useRoutes, type RouteObject } from 'react-router';
 import { mobileRoutes, pcRoutes, publicRoutes } from '../platform/paths';
 import { GuestOnly, RequireAuth } from './guards';
 import { MobileLayout } from './mobile-layout';
-import { NotFoundPage } from './not-found-page';
 import { AppDownloadPage, mobilePages as m, pcPages as p } from './pages';
 import { RootRedirect } from './root-redirect';
 import { SurfaceRedirect, TakedownRoute, TakedownVerifyRoute } from './surface-redirect';
 
+const NotFoundPage = lazy(() => import('./not-found-page').then((module) => ({ default: module.NotFoundPage })));
 const LegalPage = lazy(() => import('../ui/legal-page').then((module) => ({ default: module.LegalPage })));
 
 function guarded(path: string, element: ReactNode): RouteObject {

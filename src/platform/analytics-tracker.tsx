@@ -1,12 +1,16 @@
 // Keeps analytics in step with the session and the address: grants consent and starts
-// attribution for a signed-in user who accepted the terms, and reports page views.
+// attribution for a signed-in user who accepted the terms, and reports page views. The analytics
+// modules load with the first signed-in user; before consent no page view is reported anyway.
 import { useEffect } from 'react';
 import { useLocation } from 'react-router';
 import { authStore } from '../stores/auth-store';
-import { grantAnalyticsConsent, setConversionEmail, trackPageView } from './analytics';
-import { setAttributionUserId, startAttribution, syncAttributionUid } from './attribution';
+import { whenLoaded } from '../stores/session-hooks';
+import { webConsentGranted } from './opening-address';
+
+const analytics = () => import('./analytics');
 
 async function startAttributionFor(userId: string): Promise<void> {
+  const { setAttributionUserId, startAttribution, syncAttributionUid } = await import('./attribution');
   await setAttributionUserId(userId);
   await startAttribution();
   await syncAttributionUid();
@@ -22,15 +26,18 @@ export function AnalyticsTracker() {
   // Declared first: when a sign-in and its move to home land together, the view of home is
   // sent by the consent below, not twice.
   useEffect(() => {
-    trackPageView(`${pathname}${search}`);
+    const path = `${pathname}${search}`;
+    if (webConsentGranted()) whenLoaded(analytics, (m) => m.trackPageView(path));
   }, [pathname, search]);
 
   useEffect(() => {
     if (status !== 'authed' || typeof tosVersion !== 'string' || tosVersion === '') return;
-    // A guest account's empty e-mail clears the conversion address.
-    setConversionEmail(email);
-    grantAnalyticsConsent();
-    if (userId) void startAttributionFor(userId);
+    whenLoaded(analytics, (m) => {
+      // A guest account's empty e-mail clears the conversion address.
+      m.setConversionEmail(email);
+      m.grantAnalyticsConsent();
+      if (userId) void startAttributionFor(userId).catch(() => undefined);
+    });
   }, [status, tosVersion, email, userId]);
 
   return null;
