@@ -18,7 +18,8 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/api': standinUrl, '/__media_auth': standinUrl, '/media': standinUrl },
   },
-  build: { target: 'es2022', sourcemap: true },
+  // Every browser the app supports preloads modules itself.
+  build: { target: 'es2022', sourcemap: true, modulePreload: { polyfill: false } },
   test: {
     environment: 'jsdom',
     setupFiles: ['./src/test-setup.ts'],

@@ -1,11 +1,14 @@
 // Every screen is its own module, fetched the first time its route renders and kept after.
+// Beside it loads the rest of the English texts, which only the sign-in page goes without.
 import { lazy, type ComponentType } from 'react';
+import { withEnglishTexts } from '../translations/i18n';
 
 type PageModule = Record<string, unknown>;
 
-function page<M extends PageModule>(load: () => Promise<M>, name: keyof M & string) {
+function page<M extends PageModule>(load: () => Promise<M>, name: keyof M & string, texts: 'all' | 'sign-in' = 'all') {
+  const loadPage = texts === 'all' ? withEnglishTexts(load) : load;
   return lazy(async () => {
-    const module = await load();
+    const module = await loadPage();
     return { default: module[name] as ComponentType };
   });
 }
@@ -15,7 +18,7 @@ const pcAccountDelete = () => import('../features/accounts/pc/account-delete-pag
 const mobileAccountDelete = () => import('../features/accounts/mobile/account-delete-page');
 
 export const pcPages = {
-  LoginPage: page(() => import('../features/accounts/pc/login-page'), 'LoginPage'),
+  LoginPage: page(() => import('../features/accounts/pc/login-page'), 'LoginPage', 'sign-in'),
   SignUpPage: page(() => import('../features/accounts/pc/signup-page'), 'SignUpPage'),
   ForgotPasswordPage: page(() => import('../features/accounts/pc/forgot-password-page'), 'ForgotPasswordPage'),
   ResetPasswordPage: page(() => import('../features/accounts/pc/reset-password-page'), 'ResetPasswordPage'),
@@ -26,7 +29,7 @@ export const pcPages = {
 };
 
 export const mobilePages = {
-  LoginPage: page(() => import('../features/accounts/mobile/login-page'), 'LoginPage'),
+  LoginPage: page(() => import('../features/accounts/mobile/login-page'), 'LoginPage', 'sign-in'),
   SignUpPage: page(() => import('../features/accounts/mobile/signup-page'), 'SignUpPage'),
   ForgotPasswordPage: page(() => import('../features/accounts/mobile/forgot-password-page'), 'ForgotPasswordPage'),
   ResetPasswordPage: page(() => import('../features/accounts/mobile/reset-password-page'), 'ResetPasswordPage'),

@@ -5,11 +5,12 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { authStore, selectIsGuestUser } from '../stores/auth-store';
 import { registerPromptStore } from '../stores/register-prompt-store';
 import { trackingPromptStore } from '../platform/tracking-prompt-store';
+import { withEnglishTexts } from '../translations/i18n';
 
-const TermsGate = lazy(() => import('../ui/prompts/terms-gate').then((m) => ({ default: m.TermsGate })));
-const TrackingPrompt = lazy(() => import('../ui/prompts/tracking-prompt').then((m) => ({ default: m.TrackingPrompt })));
-const RegisterPrompt = lazy(() => import('../ui/prompts/register-prompt').then((m) => ({ default: m.RegisterPrompt })));
-const GuestNotice = lazy(() => import('../ui/prompts/guest-notice').then((m) => ({ default: m.GuestNotice })));
+const TermsGate = lazy(() => withEnglishTexts(() => import('../ui/prompts/terms-gate'))().then((m) => ({ default: m.TermsGate })));
+const TrackingPrompt = lazy(() => withEnglishTexts(() => import('../ui/prompts/tracking-prompt'))().then((m) => ({ default: m.TrackingPrompt })));
+const RegisterPrompt = lazy(() => withEnglishTexts(() => import('../ui/prompts/register-prompt'))().then((m) => ({ default: m.RegisterPrompt })));
+const GuestNotice = lazy(() => withEnglishTexts(() => import('../ui/prompts/guest-notice'))().then((m) => ({ default: m.GuestNotice })));
 
 function WhenNeeded({ needed, children }: { needed: boolean; children: ReactNode }) {
   return needed ? <Suspense fallback={null}>{children}</Suspense> : null;

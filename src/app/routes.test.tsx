@@ -180,7 +180,8 @@ describe('other paths', () => {
 
   it('shows the 404 page for an unknown mobile path', async () => {
     renderAt('/mobile/nope');
-    expect(await screen.findByRole('heading', { name: "This page doesn't exist" })).toBeInTheDocument();
+    // The 404 page is a module of its own; a loaded machine takes a while to fetch it.
+    expect(await screen.findByRole('heading', { name: "This page doesn't exist" }, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it.each([

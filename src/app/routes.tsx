@@ -2,6 +2,7 @@
 import { lazy, type ReactNode } from 'react';
 import { Navigate, useRoutes, type RouteObject } from 'react-router';
 import { mobileRoutes, pcRoutes, publicRoutes } from '../platform/paths';
+import { withEnglishTexts } from '../translations/i18n';
 import { GuestOnly, RequireAuth } from './guards';
 import { MobileLayout } from './mobile-layout';
 import { AppDownloadPage, mobilePages as m, pcPages as p } from './pages';
@@ -9,7 +10,7 @@ import { RootRedirect } from './root-redirect';
 import { SurfaceRedirect, TakedownRoute, TakedownVerifyRoute } from './surface-redirect';
 
 const NotFoundPage = lazy(() => import('./not-found-page').then((module) => ({ default: module.NotFoundPage })));
-const LegalPage = lazy(() => import('../ui/legal-page').then((module) => ({ default: module.LegalPage })));
+const LegalPage = lazy(() => withEnglishTexts(() => import('../ui/legal-page'))().then((module) => ({ default: module.LegalPage })));
 
 function guarded(path: string, element: ReactNode): RouteObject {
   return { path, element: <RequireAuth>{element}</RequireAuth> };

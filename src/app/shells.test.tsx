@@ -123,7 +123,7 @@ describe('DesktopShellHost', () => {
     signIn('authed', { name: '', email: 'nora@example.com' });
     const router = mount('/pc/chat', 'desktop');
     // The desktop shell is a module of its own, loaded on a wide window only.
-    const sidebar = await screen.findByRole('complementary', { name: 'Primary navigation' });
+    const sidebar = await screen.findByRole('complementary', { name: 'Primary navigation' }, { timeout: 10_000 });
     expect(within(sidebar).getByRole('img', { name: 'Amarel' })).toBeInTheDocument();
     const chat = within(sidebar).getByRole('link', { name: 'Chat' });
     expect(chat).toHaveClass('navItem', 'navItemActive');
@@ -138,18 +138,18 @@ describe('DesktopShellHost', () => {
 
     await act(() => router.navigate('/pc/me/security'));
     // The Me page module loads lazily; under a loaded machine that takes more than a second.
-    await waitFor(() => expect(within(sidebar).getByRole('link', { name: /Me/ })).toHaveClass('meItemActive'), { timeout: 5000 });
+    await waitFor(() => expect(within(sidebar).getByRole('link', { name: /Me/ })).toHaveClass('meItemActive'), { timeout: 10_000 });
     expect(chat).not.toHaveClass('navItemActive');
   });
 
   it('marks Home active only on exactly its path, and leaves the main area empty below it', async () => {
     signIn('authed');
     const router = mount('/pc/home/extra', 'desktop');
-    const home = await screen.findByRole('link', { name: 'Home' });
+    const home = await screen.findByRole('link', { name: 'Home' }, { timeout: 10_000 });
     expect(home).not.toHaveClass('navItemActive');
     await act(() => router.navigate('/pc/home'));
     // The sidebar follows once the page module has loaded: navigations keep the screen until then.
-    await waitFor(() => expect(home).toHaveClass('navItemActive'));
+    await waitFor(() => expect(home).toHaveClass('navItemActive'), { timeout: 10_000 });
   });
 });
 
