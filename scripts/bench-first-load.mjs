@@ -2,6 +2,7 @@
 // page on the same runtime stack (scripts/bench-floor/), built into a temporary folder and served
 // by the same static serving as the app. Measures JS bytes (gzip -9 and as sent), the time to a
 // usable form and Lighthouse's mobile performance. Called by scripts/bench.mjs.
+//   BENCH_LIGHTHOUSE_RUNS=<n>  Lighthouse runs per page, the median kept (default 3; 0 skips it)
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -103,15 +104,16 @@ async function measureBytes(browser, phone, cpuSlowdown, url) {
   };
 }
 
-async function measureUsable(browser, phone, cpuSlowdown, url) {
-  const runs = [];
-  for (let i = 0; i < USABLE_RUNS; i += 1) {
-    const { context, page } = await openCold(browser, phone, cpuSlowdown);
-    await page.goto(url);
-    const usable = await page.waitForFunction(() => window.__formUsable, null, { timeout: 30_000 });
-    runs.push(await usable.jsonValue());
-    await context.close();
-  }
+async function usableOnce(browser, phone, cpuSlowdown, url) {
+  const { context, page } = await openCold(browser, phone, cpuSlowdown);
+  await page.goto(url);
+  const usable = await page.waitForFunction(() => window.__formUsable, null, { timeout: 30_000 });
+  const ms = await usable.jsonValue();
+  await context.close();
+  return ms;
+}
+
+function medianUsable(runs) {
   const sorted = [...runs].sort((a, b) => a - b);
   return { medianMs: sorted[Math.floor(sorted.length / 2)], runsMs: runs };
 }
@@ -142,10 +144,9 @@ async function lighthouseOnce(executablePath, url) {
   }
 }
 
-/** Lighthouse's default mobile run (simulated slow 4G, 4× CPU); the median run by score. */
-async function measureLighthouse(executablePath, url) {
-  const runs = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) runs.push(await lighthouseOnce(executablePath, url));
+/** Of Lighthouse's default mobile runs (simulated slow 4G, 4× CPU), the median by score. */
+function medianLighthouse(runs) {
+  if (runs.length === 0) return null;
   const sorted = [...runs].sort((a, b) => a.score - b.score || b.lcpMs - a.lcpMs);
   return { ...sorted[Math.floor(sorted.length / 2)], scores: runs.map((r) => r.score) };
 }
@@ -160,11 +161,22 @@ export async function measureFirstLoad({ browser, executablePath, appUrl, phone,
   const pages = { app: `${appUrl}/mobile/login`, floor: `${floor.url}/mobile/login` };
   const result = { app: {}, floor: {} };
   try {
+    // The two pages take turns, so a machine that gets busier meanwhile weighs on both alike.
     for (const [name, url] of Object.entries(pages)) {
       if (name === 'app') await beforeEach();
       result[name].bytes = await measureBytes(browser, phone, cpuSlowdown, url);
-      result[name].usable = await measureUsable(browser, phone, cpuSlowdown, url);
-      result[name].lighthouse = await measureLighthouse(executablePath, url);
+    }
+    const usable = { app: [], floor: [] };
+    for (let i = 0; i < USABLE_RUNS; i += 1) {
+      for (const [name, url] of Object.entries(pages)) usable[name].push(await usableOnce(browser, phone, cpuSlowdown, url));
+    }
+    const lighthouse = { app: [], floor: [] };
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+      for (const [name, url] of Object.entries(pages)) lighthouse[name].push(await lighthouseOnce(executablePath, url));
+    }
+    for (const name of Object.keys(pages)) {
+      result[name].usable = medianUsable(usable[name]);
+      result[name].lighthouse = medianLighthouse(lighthouse[name]);
     }
   } finally {
     await floor.close();
@@ -185,12 +197,12 @@ export function firstLoadRows(result) {
   const bytes = (n) => `${n.toLocaleString('en-US')} B`;
   const ratio = (r) => `${r.toFixed(2)}×`;
   const { app, floor, ratios } = result;
-  const lh = (l) => `${l.score} (FCP ${(l.fcpMs / 1000).toFixed(1)} s, LCP ${(l.lcpMs / 1000).toFixed(1)} s, TBT ${Math.round(l.tbtMs)} ms)`;
+  const lh = (l) => (l === null ? 'skipped (BENCH_LIGHTHOUSE_RUNS=0)' : `${l.score} (FCP ${(l.fcpMs / 1000).toFixed(1)} s, LCP ${(l.lcpMs / 1000).toFixed(1)} s, TBT ${Math.round(l.tbtMs)} ms)`);
   return [
     ['JS for /mobile/login, gzip -9: app / floor', `${bytes(app.bytes.gzipBytes)} in ${app.bytes.files.length} files / ${bytes(floor.bytes.gzipBytes)} = ${ratio(ratios.gzip)}`, `≤ ${ratio(t.gzipRatio)}`, verdict(ratios.gzip <= t.gzipRatio)],
     ['JS for /mobile/login on the wire: app / floor', `${bytes(app.bytes.wireBytes)} / ${bytes(floor.bytes.wireBytes)} = ${ratio(ratios.wire)}`, `≤ ${ratio(t.wireRatio)}`, verdict(ratios.wire <= t.wireRatio)],
     [`Navigation to a usable sign-in form (median of ${USABLE_RUNS}): app / floor`, `${Math.round(app.usable.medianMs)} ms / ${Math.round(floor.usable.medianMs)} ms = ${ratio(ratios.usable)}`, `≤ ${ratio(t.usableRatio)}`, verdict(ratios.usable <= t.usableRatio)],
-    ['Lighthouse mobile performance, app', lh(app.lighthouse), `≥ ${t.lighthouseScore}, LCP ≤ ${t.lcpMs / 1000} s`, verdict(app.lighthouse.score >= t.lighthouseScore && app.lighthouse.lcpMs <= t.lcpMs)],
+    ['Lighthouse mobile performance, app', lh(app.lighthouse), `≥ ${t.lighthouseScore}, LCP ≤ ${t.lcpMs / 1000} s`, app.lighthouse ? verdict(app.lighthouse.score >= t.lighthouseScore && app.lighthouse.lcpMs <= t.lcpMs) : ''],
     ['Lighthouse mobile performance, floor', lh(floor.lighthouse), '', ''],
   ];
 }

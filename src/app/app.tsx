@@ -1,16 +1,21 @@
 // The App root: the global components that keep the app in step, in a fixed order, then the page.
 import { Suspense } from 'react';
 import { BrowserRouter } from 'react-router';
-import { AppUrlListener } from '../platform/app-url-listener';
 import { AnalyticsTracker } from '../platform/analytics-tracker';
-import { BackButtonHandler } from '../platform/back-button-handler';
 import { PushRegistration } from '../platform/push-registration';
 import { LanguageSync } from '../translations/language-sync';
 import { DesktopShellHost } from './desktop-shell-host';
 import { FullscreenLoader } from './fullscreen-loader';
 import { MobileTabBarHost } from './mobile-tab-bar-host';
 import { PageTransition } from './page-transition';
-import { GuestNoticeHost, RegisterPromptHost, TermsGateHost, TrackingPromptHost } from './prompt-hosts';
+import {
+  AppUrlHost,
+  BackButtonHost,
+  GuestNoticeHost,
+  RegisterPromptHost,
+  TermsGateHost,
+  TrackingPromptHost,
+} from './deferred-children';
 import { RouteErrorBoundary } from './route-error-boundary';
 import { AppRoutes } from './routes';
 import { SessionRestore } from './session-restore';
@@ -23,8 +28,8 @@ export function AppContent() {
       <SessionRestore />
       <AnalyticsTracker />
       <PushRegistration />
-      <BackButtonHandler />
-      <AppUrlListener />
+      <BackButtonHost />
+      <AppUrlHost />
       <LanguageSync />
       <SurfaceFlag />
       <DesktopShellHost />

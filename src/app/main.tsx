@@ -1,4 +1,5 @@
 // The main module. Its imports run in start-up order; keep them in this order.
+import './start-first-page';
 import './start-native';
 import '../stores/lock-store';
 import '../stores/inbox-store';

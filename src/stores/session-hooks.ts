@@ -15,6 +15,18 @@ export function whenLoaded<M>(load: () => Promise<M>, run: (module: M) => unknow
     .catch(() => undefined);
 }
 
+let productUserNamed = false;
+
+/**
+ * Names the signed-in user to product analytics, or forgets it. Forgetting needs no download
+ * while no user was ever named (a visitor who is signed out from the start).
+ */
+export function identifyProductUserLater(user: User | null): void {
+  if (!user && !productUserNamed) return;
+  productUserNamed = true;
+  whenLoaded(productAnalytics, (m) => m.identifyProductUser(user));
+}
+
 export interface OAuthSignupInfo {
   userId: string;
   email: string | null | undefined;
@@ -31,14 +43,14 @@ export interface SessionHooks {
 
 const defaults: SessionHooks = {
   identifySessionUser: (user) => {
-    whenLoaded(productAnalytics, (m) => m.identifyProductUser(user));
+    identifyProductUserLater(user);
     if (user) whenLoaded(attribution, (m) => m.setAttributionUserId(user.id));
   },
   // A second account on the same device never sees the first one's archetype choices.
   logoutCleanupBeforeStores: () => clearArchetypeCache(),
   // Events after sign-out no longer belong to the account that left.
   logoutCleanupAfterStores: () => {
-    whenLoaded(productAnalytics, (m) => m.identifyProductUser(null));
+    identifyProductUserLater(null);
     whenLoaded(analytics, (m) => m.setConversionEmail(null));
   },
   trackOAuthSignup: (info) => whenLoaded(analytics, (m) => m.trackOAuthSignup(info)),

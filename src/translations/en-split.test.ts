@@ -18,7 +18,7 @@ describe('the English catalogue in two parts', () => {
     }
   });
 
-  it.each(['login', 'common', 'oauth', 'authShell', 'errors', 'signup', 'resetPassword'])(
+  it.each(['login', 'common', 'authShell', 'nav'])(
     'builds the sign-in page namespace %s into the main module',
     (ns) => {
       expect(Object.keys(EN_START)).toContain(ns);

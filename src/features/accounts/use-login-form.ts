@@ -2,7 +2,7 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { authStore } from '../../stores/auth-store';
-import { useTexts } from '../../translations/i18n';
+import { loadEnglishTexts, useTexts } from '../../translations/i18n';
 import { PASSWORD_MIN_LENGTH } from '../../ui/password-limits';
 import { isValidEmail } from './is-valid-email';
 
@@ -34,7 +34,10 @@ export function useLoginForm(homePath: string) {
       goHome();
     } catch (failure) {
       // The error texts load only when a sign-in fails.
-      const texts = await import('./auth-errors').catch(() => null);
+      const texts = await Promise.all([import('./auth-errors'), loadEnglishTexts()]).then(
+        ([module]) => module,
+        () => null,
+      );
       setError(texts ? texts.loginErrorMessage(failure, t) : t('login.error_loginFailed'));
     } finally {
       running.current = false;
