@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { serveStatic } from '@hono/node-server/serve-static';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { StandinState } from './state';
 import { bearer, send, sleep, type StandinEnv } from './http';
@@ -16,6 +15,7 @@ import { loreRoutes } from './routes/lore';
 import { reportRoutes } from './routes/reports';
 import { controlRoutes } from './routes/controls';
 import { loadPagePolicy, securityHeadersMiddleware } from './security-headers';
+import { serveBuiltApp } from './static-files';
 
 export interface StandinOptions {
   /** Folder of the built app to serve, with the page shell as history fallback. */
@@ -138,10 +138,7 @@ export function createStandin(options: StandinOptions = {}) {
 
   const distDir = options.distDir;
   if (distDir && existsSync(join(distDir, 'index.html'))) {
-    const shell = readFileSync(join(distDir, 'index.html'), 'utf8');
-    app.use('/*', serveStatic({ root: distDir }));
-    // History fallback: every other GET is a route of the app.
-    app.get('*', (c) => c.html(shell));
+    serveBuiltApp(app, distDir);
   }
 
   return { app, state };

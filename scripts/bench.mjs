@@ -10,9 +10,9 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startStandin } from '../local-api/serve.ts';
+import { firstLoadRows, FIRST_LOAD_TARGETS, measureFirstLoad } from './bench-first-load.mjs';
 
 const root = join(import.meta.dirname, '..');
 const CPU_SLOWDOWN = 4;
@@ -21,7 +21,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const HISTORY = 1000;
 const OLDEST_LINE = 'Morning! Did you sleep at all? (1)';
 const TARGETS = {
-  loginJsGzipKb: 150,
+  firstLoad: FIRST_LOAD_TARGETS,
   pagingLongTasks: 1,
   pagingFramesOver50Ms: 3,
   elementsWithHistory: 2500,
@@ -84,30 +84,6 @@ async function openPage({ signedIn = true } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, cdp };
-}
-
-async function measureLoginBytes() {
-  await control('/__standin/reset');
-  const { context, page } = await openPage({ signedIn: false });
-  const responses = [];
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') responses.push(response);
-  });
-  await page.goto(`${standin.url}/mobile/login`);
-  await page.getByRole('button', { name: 'Log In' }).waitFor();
-  await page.waitForLoadState('networkidle');
-  let js = 0;
-  let css = 0;
-  const files = [];
-  for (const response of responses) {
-    const size = gzipSync(await response.body()).length;
-    files.push({ file: new URL(response.url()).pathname, gzipKb: Math.round(size / 102.4) / 10 });
-    if (response.request().resourceType() === 'script') js += size;
-    else css += size;
-  }
-  await context.close();
-  return { jsGzipKb: js / 1024, cssGzipKb: css / 1024, files };
 }
 
 /** Median and worst of a list of numbers (worst = largest). */
@@ -297,7 +273,7 @@ async function measureLongHistoryRun() {
 
 const results = { cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, targets: TARGETS };
 try {
-  results.login = await measureLoginBytes();
+  results.firstLoad = await measureFirstLoad({ browser, executablePath, appUrl: standin.url, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, beforeEach: () => control('/__standin/reset') });
   results.threadOpen = await measureThreadOpen();
   results.streaming = await measureStreaming();
   results.history = await repeat(measureLongHistoryRun);
@@ -309,7 +285,7 @@ try {
 
 const fixed = (n, d = 1) => Number(n).toFixed(d);
 const verdict = (ok) => (ok ? 'met' : 'MISSED');
-const { login, threadOpen, streaming, history } = results;
+const { firstLoad, threadOpen, streaming, history } = results;
 const of = (runs, pick) => summary(runs.map(pick));
 /** "median / worst" of five runs, with the verdict on the worst run unless told otherwise. */
 const figure = (s, unit, d = 0) => `${fixed(s.median, d)} / ${fixed(s.worst, d)}${unit}`;
@@ -331,8 +307,7 @@ const open = summary(threadOpen);
 results.summary = { pagingTasks, pagingLongest, pagingFrames, longestFrame, reach, elements, keyMedian, keyWorst, heap, streamTasks };
 
 const rows = [
-  ['JS loaded for /mobile/login (gzip)', `${fixed(login.jsGzipKb)} KB`, `≤ ${TARGETS.loginJsGzipKb} KB`, verdict(login.jsGzipKb <= TARGETS.loginJsGzipKb)],
-  ['CSS loaded for /mobile/login (gzip)', `${fixed(login.cssGzipKb)} KB`, '', ''],
+  ...firstLoadRows(firstLoad),
   ['Open a 50-message thread (cold start) → last message painted', figure(open, ' ms'), '', ''],
   [
     `Paging back through ${HISTORY.toLocaleString('en')} messages, 150 px a frame: long tasks > 50 ms (longest)`,

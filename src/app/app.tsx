@@ -1,19 +1,21 @@
 // The App root: the global components that keep the app in step, in a fixed order, then the page.
 import { Suspense } from 'react';
 import { BrowserRouter } from 'react-router';
-import { AppUrlListener } from '../platform/app-url-listener';
 import { AnalyticsTracker } from '../platform/analytics-tracker';
-import { BackButtonHandler } from '../platform/back-button-handler';
 import { PushRegistration } from '../platform/push-registration';
 import { LanguageSync } from '../translations/language-sync';
-import { GuestNotice } from '../ui/prompts/guest-notice';
-import { RegisterPrompt } from '../ui/prompts/register-prompt';
-import { TermsGate } from '../ui/prompts/terms-gate';
-import { TrackingPrompt } from '../ui/prompts/tracking-prompt';
 import { DesktopShellHost } from './desktop-shell-host';
 import { FullscreenLoader } from './fullscreen-loader';
 import { MobileTabBarHost } from './mobile-tab-bar-host';
 import { PageTransition } from './page-transition';
+import {
+  AppUrlHost,
+  BackButtonHost,
+  GuestNoticeHost,
+  RegisterPromptHost,
+  TermsGateHost,
+  TrackingPromptHost,
+} from './deferred-children';
 import { RouteErrorBoundary } from './route-error-boundary';
 import { AppRoutes, isRedirectPath } from './routes';
 import { SessionRestore } from './session-restore';
@@ -26,16 +28,16 @@ export function AppContent() {
       <SessionRestore />
       <AnalyticsTracker isRedirect={isRedirectPath} />
       <PushRegistration />
-      <BackButtonHandler />
-      <AppUrlListener />
+      <BackButtonHost />
+      <AppUrlHost />
       <LanguageSync />
       <SurfaceFlag />
       <DesktopShellHost />
       <MobileTabBarHost />
-      <TermsGate />
-      <TrackingPrompt />
-      <RegisterPrompt />
-      <GuestNotice />
+      <TermsGateHost />
+      <TrackingPromptHost />
+      <RegisterPromptHost />
+      <GuestNoticeHost />
       <RouteErrorBoundary>
         <Suspense fallback={<FullscreenLoader />}>
           <PageTransition>

@@ -53,4 +53,22 @@ describe('bootstrap', () => {
     await waitForText('app root');
     expect(document.documentElement.lang).toBe('en');
   });
+
+  it('draws the App only once a page module asked for at start has arrived', async () => {
+    addMountElement();
+    const { awaitBeforeFirstRender } = await import('./first-page');
+    let arrive = () => {};
+    awaitBeforeFirstRender(new Promise<void>((resolve) => (arrive = resolve)));
+    const { bootstrap } = await import('./bootstrap');
+    let rendered = false;
+    const started = bootstrap().then(() => {
+      rendered = true;
+    });
+    // Past the language's readiness, start-up still waits for the page.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(rendered).toBe(false);
+    arrive();
+    await started;
+    await waitForText('app root');
+  });
 });

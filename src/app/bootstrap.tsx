@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { languageReady } from '../translations/i18n';
 import { setDocumentLanguage } from '../translations/languages';
 import { App } from './app';
+import { firstPageReady } from './first-page';
 
 /** Keeps browsers from machine-translating the app. */
 export function disableAutoTranslate(element: HTMLElement): void {
@@ -20,6 +21,8 @@ export async function bootstrap(): Promise<void> {
     console.warn('[i18n] initial language unavailable, starting in English', error);
     setDocumentLanguage('en');
   }
+  // A sign-in page asked for at start is drawn in the first frames rather than after the loader.
+  await firstPageReady();
   const root = document.getElementById('root');
   if (!root) throw new Error('Root element #root not found in index');
   disableAutoTranslate(root);

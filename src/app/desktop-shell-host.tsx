@@ -1,11 +1,13 @@
 // Draws the desktop workspace outside the route switch, so its pages persist across navigation.
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { mobileRoutes, pcRoutes } from '../platform/paths';
 import { usePcSurface } from '../platform/surface';
 import { authStore } from '../stores/auth-store';
-import { DesktopShell } from './desktop-shell';
+
+// Desktop only: a phone never downloads it.
+const DesktopShell = lazy(() => import('./desktop-shell').then((m) => ({ default: m.DesktopShell })));
 
 export const DESKTOP_WORKSPACE_PATHS: readonly string[] = [pcRoutes.home, pcRoutes.chat, pcRoutes.studio, pcRoutes.me];
 
@@ -28,5 +30,9 @@ export function DesktopShellHost() {
   if (!onWorkspace || !isPc) return null;
   if (status === 'idle' || status === 'loading') return null;
   if (status === 'guest') return <Navigate to={pcRoutes.login} replace />;
-  return <DesktopShell />;
+  return (
+    <Suspense fallback={null}>
+      <DesktopShell />
+    </Suspense>
+  );
 }

@@ -1,4 +1,5 @@
 // The main module. Its imports run in start-up order; keep them in this order.
+import './start-first-page';
 import './start-native';
 import '../stores/lock-store';
 import '../stores/inbox-store';
@@ -7,8 +8,9 @@ import '../stores/auth-store';
 import '../translations/i18n';
 import './start-plugins';
 import './routes';
-import { initAttribution } from '../platform/attribution';
+import { isNativePlatform } from '../api/platform-tests';
 import { bootstrap } from './bootstrap';
 
-void initAttribution();
+// Attribution runs in the phone apps only, so the browser never downloads it.
+if (isNativePlatform()) void import('../platform/attribution').then((m) => m.initAttribution());
 void bootstrap();

@@ -1,18 +1,27 @@
 // Keeps the tab bar mounted on every path (its inbox refresh runs on both surfaces); shows it on the tab pages.
-import { useLayoutEffect } from 'react';
+import { lazy, Suspense, useLayoutEffect } from 'react';
 import { useLocation } from 'react-router';
-import { MobileTabBar } from './mobile-tab-bar';
+import { authStore } from '../stores/auth-store';
 import { isMobileTabPath } from './mobile-tabs';
 import styles from './mobile-tab-bar.module.css';
 
 const MOBILE_PREFIX = '/mobile/';
 
+// Loaded once there is a signed-in user or a tab page, so the sign-in page goes without it.
+const MobileTabBar = lazy(() => import('./mobile-tab-bar').then((m) => ({ default: m.MobileTabBar })));
+
 export function MobileTabBarHost() {
   const { pathname } = useLocation();
+  const authed = authStore((state) => state.status === 'authed');
+  const onTabPage = isMobileTabPath(pathname);
   useMobileColumnFlag(pathname.startsWith(MOBILE_PREFIX));
   return (
-    <div className={styles.host} hidden={!isMobileTabPath(pathname)}>
-      <MobileTabBar />
+    <div className={styles.host} hidden={!onTabPage}>
+      {(authed || onTabPage) && (
+        <Suspense fallback={null}>
+          <MobileTabBar />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,13 +1,41 @@
 // Every screen is its own module, fetched the first time its route renders and kept after.
-import { lazy, type ComponentType } from 'react';
+// Beside it loads the rest of the English texts, which only the sign-in page goes without.
+import { createElement, lazy, type ComponentType } from 'react';
+import { withEnglishTexts } from '../translations/i18n';
+import { awaitBeforeFirstRender } from './first-page';
 
 type PageModule = Record<string, unknown>;
 
-function page<M extends PageModule>(load: () => Promise<M>, name: keyof M & string) {
-  return lazy(async () => {
-    const module = await load();
-    return { default: module[name] as ComponentType };
+export type PageComponent = ComponentType & {
+  /** Starts loading the page's module; a page whose module is in renders without suspending. */
+  preload: () => Promise<void>;
+};
+
+function page<M extends PageModule>(load: () => Promise<M>, name: keyof M & string, texts: 'all' | 'sign-in' = 'all') {
+  const loadPage = texts === 'all' ? withEnglishTexts(load) : load;
+  let loaded: ComponentType | null = null;
+  let pending: Promise<void> | null = null;
+  const preload = () => {
+    pending ??= loadPage().then(
+      (module) => {
+        loaded = module[name] as ComponentType;
+      },
+      (error: unknown) => {
+        // A failed load is tried again by the next render, whose error the boundary handles.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Lazy = lazy(async () => {
+    await preload();
+    return { default: loaded as ComponentType };
   });
+  // Once the module is in, the page renders as itself: a page fetched ahead (the sign-in page
+  // at start) never shows the loader, and React's pause before revealing a loaded page is skipped.
+  const Page: PageComponent = Object.assign(() => createElement(loaded ?? Lazy), { preload });
+  return Page;
 }
 
 // The two account-deletion pages of a surface share one module.
@@ -15,7 +43,7 @@ const pcAccountDelete = () => import('../features/accounts/pc/account-delete-pag
 const mobileAccountDelete = () => import('../features/accounts/mobile/account-delete-page');
 
 export const pcPages = {
-  LoginPage: page(() => import('../features/accounts/pc/login-page'), 'LoginPage'),
+  LoginPage: page(() => import('../features/accounts/pc/login-page'), 'LoginPage', 'sign-in'),
   SignUpPage: page(() => import('../features/accounts/pc/signup-page'), 'SignUpPage'),
   ForgotPasswordPage: page(() => import('../features/accounts/pc/forgot-password-page'), 'ForgotPasswordPage'),
   ResetPasswordPage: page(() => import('../features/accounts/pc/reset-password-page'), 'ResetPasswordPage'),
@@ -26,7 +54,7 @@ export const pcPages = {
 };
 
 export const mobilePages = {
-  LoginPage: page(() => import('../features/accounts/mobile/login-page'), 'LoginPage'),
+  LoginPage: page(() => import('../features/accounts/mobile/login-page'), 'LoginPage', 'sign-in'),
   SignUpPage: page(() => import('../features/accounts/mobile/signup-page'), 'SignUpPage'),
   ForgotPasswordPage: page(() => import('../features/accounts/mobile/forgot-password-page'), 'ForgotPasswordPage'),
   ResetPasswordPage: page(() => import('../features/accounts/mobile/reset-password-page'), 'ResetPasswordPage'),
@@ -60,3 +88,12 @@ export const mobilePages = {
 
 /** The download page of all three download paths. */
 export const AppDownloadPage = page(() => import('../features/accounts/app-download-page'), 'AppDownloadPage');
+
+/** The sign-in page of the start address, asked for while start-up goes on. */
+const SIGN_IN_PAGES: Readonly<Record<string, PageComponent>> = {
+  '/mobile/login': mobilePages.LoginPage,
+  '/pc/login': pcPages.LoginPage,
+};
+
+const signInPage = typeof window !== 'undefined' ? SIGN_IN_PAGES[window.location.pathname] : undefined;
+if (signInPage) awaitBeforeFirstRender(signInPage.preload());

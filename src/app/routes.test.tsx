@@ -178,9 +178,10 @@ describe('other paths', () => {
     expect(where()).toBe('/pc/chat/42');
   });
 
-  it('shows the 404 page for an unknown mobile path', () => {
+  it('shows the 404 page for an unknown mobile path', async () => {
     renderAt('/mobile/nope');
-    expect(screen.getByRole('heading', { name: "This page doesn't exist" })).toBeInTheDocument();
+    // The 404 page is a module of its own; a loaded machine takes a while to fetch it.
+    expect(await screen.findByRole('heading', { name: "This page doesn't exist" }, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it.each([

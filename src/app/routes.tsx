@@ -2,14 +2,15 @@
 import { lazy, type ReactNode } from 'react';
 import { Navigate, matchRoutes, useLocation, useRoutes, type RouteObject } from 'react-router';
 import { mobileRoutes, pcRoutes, publicRoutes } from '../platform/paths';
+import { withEnglishTexts } from '../translations/i18n';
 import { GuestOnly, RequireAuth } from './guards';
 import { MobileLayout } from './mobile-layout';
-import { NotFoundPage } from './not-found-page';
 import { AppDownloadPage, mobilePages as m, pcPages as p } from './pages';
 import { RootRedirect } from './root-redirect';
 import { SurfaceRedirect, TakedownRoute, TakedownVerifyRoute } from './surface-redirect';
 
-const LegalPage = lazy(() => import('../ui/legal-page').then((module) => ({ default: module.LegalPage })));
+const NotFoundPage = lazy(() => import('./not-found-page').then((module) => ({ default: module.NotFoundPage })));
+const LegalPage = lazy(() => withEnglishTexts(() => import('../ui/legal-page'))().then((module) => ({ default: module.LegalPage })));
 
 function guarded(path: string, element: ReactNode): RouteObject {
   return { path, element: <RequireAuth>{element}</RequireAuth> };

@@ -1,5 +1,5 @@
 // Restores the stored session at start and decides what a refused session does to the screen.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { setUnauthorizedHandler } from '../api/client';
 import { authStore } from '../stores/auth-store';
@@ -12,7 +12,9 @@ export function SessionRestore() {
     latestNavigate.current = navigate;
   });
 
-  useEffect(() => {
+  // Before the first paint: a visitor without a stored session is known signed out at once, so
+  // the sign-in page is drawn in the same frame as the App instead of one frame later.
+  useLayoutEffect(() => {
     // In place before the restore's own read goes out, and kept for the life of the page.
     setUnauthorizedHandler(() => {
       authStore.getState().logout();

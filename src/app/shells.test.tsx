@@ -122,7 +122,8 @@ describe('DesktopShellHost', () => {
   it('draws the sidebar with the active item, and keeps one chat page mounted across avatars', async () => {
     signIn('authed', { name: '', email: 'nora@example.com' });
     const router = mount('/pc/chat', 'desktop');
-    const sidebar = screen.getByRole('complementary', { name: 'Primary navigation' });
+    // The desktop shell is a module of its own, loaded on a wide window only.
+    const sidebar = await screen.findByRole('complementary', { name: 'Primary navigation' }, { timeout: 10_000 });
     expect(within(sidebar).getByRole('img', { name: 'Amarel' })).toBeInTheDocument();
     const chat = within(sidebar).getByRole('link', { name: 'Chat' });
     expect(chat).toHaveClass('navItem', 'navItemActive');
@@ -144,7 +145,7 @@ describe('DesktopShellHost', () => {
   it('marks Home active only on exactly its path, and leaves the main area empty below it', async () => {
     signIn('authed');
     const router = mount('/pc/home/extra', 'desktop');
-    const home = screen.getByRole('link', { name: 'Home' });
+    const home = await screen.findByRole('link', { name: 'Home' }, { timeout: 10_000 });
     expect(home).not.toHaveClass('navItemActive');
     await act(() => router.navigate('/pc/home'));
     // The sidebar follows once the page module has loaded: navigations keep the screen until then.
@@ -160,26 +161,27 @@ describe('MobileTabBar', () => {
     [[7], '7', '7 unread'],
     [[60, 40], '99+', '100 unread'],
     [[99, null, undefined], '99', '99 unread'],
-  ])('badges the chat tab for unread %j', (unread, text, label) => {
+  ])('badges the chat tab for unread %j', async (unread, text, label) => {
     signIn('authed');
     inboxStore.setState({ items: items(...unread) });
     mount('/mobile/chat', 'mobile');
-    const badge = screen.getByRole('img', { name: label });
+    const badge = await screen.findByRole('img', { name: label });
     expect(badge).toHaveTextContent(text);
     expect(within(screen.getByRole('link', { name: /Chat/ })).getByRole('img', { name: label })).toBe(badge);
   });
 
-  it('shows no badge for a total of 0', () => {
+  it('shows no badge for a total of 0', async () => {
     signIn('authed');
     inboxStore.setState({ items: items(0, null) });
     mount('/mobile/chat', 'mobile');
+    await screen.findByRole('navigation', { name: 'Primary navigation' });
     expect(screen.queryByRole('img', { name: /unread/ })).toBeNull();
   });
 
-  it('lists the five tabs in order, the current one active with its active icon', () => {
+  it('lists the five tabs in order, the current one active with its active icon', async () => {
     signIn('authed');
     mount('/mobile/explore', 'mobile');
-    const nav = screen.getByRole('navigation', { name: 'Primary navigation' });
+    const nav = await screen.findByRole('navigation', { name: 'Primary navigation' });
     const links = within(nav).getAllByRole('link');
     expect(links.map((link) => link.textContent)).toEqual(['Home', 'Chat', 'Explore', 'Studio', 'Me']);
     expect(links[2]).toHaveClass('tab', 'tabActive');
@@ -187,13 +189,14 @@ describe('MobileTabBar', () => {
     expect(links[0]!.querySelector('img')).toHaveAttribute('src', '/material/Property 1=Default.svg');
   });
 
-  it('is hidden off the five tab paths but still refreshes the inbox once signed in', () => {
+  it('is hidden off the five tab paths but still refreshes the inbox once signed in', async () => {
     signIn('loading', null);
     mount('/pc/home', 'mobile');
     expect(screen.queryByRole('navigation')).toBeNull();
     expect(refresh).not.toHaveBeenCalled();
     act(() => signIn('authed'));
-    expect(refresh).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('navigation')).toBeNull();
   });
 
   it.each([
@@ -202,7 +205,7 @@ describe('MobileTabBar', () => {
   ])('a %s account pressing Me lands on %s', async (tier, target) => {
     signIn('authed', { tier });
     mount('/mobile/home', 'mobile');
-    await userEvent.click(screen.getByRole('link', { name: 'Me' }));
+    await userEvent.click(await screen.findByRole('link', { name: 'Me' }));
     expect(where()).toBe(target);
   });
 

@@ -1,12 +1,16 @@
 // Keeps analytics in step with the session and the address: grants consent and starts
-// attribution for a signed-in user who accepted the terms, and reports page views.
+// attribution for a signed-in user who accepted the terms, and reports page views. The analytics
+// modules load with the first signed-in user; before consent no page view is reported anyway.
 import { useEffect } from 'react';
 import { useLocation } from 'react-router';
 import { authStore } from '../stores/auth-store';
-import { grantAnalyticsConsent, setConversionEmail, trackPageChange } from './analytics';
-import { setAttributionUserId, startAttribution, syncAttributionUid } from './attribution';
+import { whenLoaded } from '../stores/session-hooks';
+import { webConsentGranted } from './opening-address';
+
+const analytics = () => import('./analytics');
 
 async function startAttributionFor(userId: string): Promise<void> {
+  const { setAttributionUserId, startAttribution, syncAttributionUid } = await import('./attribution');
   await setAttributionUserId(userId);
   await startAttribution();
   await syncAttributionUid();
@@ -28,15 +32,18 @@ export function AnalyticsTracker({ isRedirect }: AnalyticsTrackerProps = {}) {
   // sent by the consent below, not twice.
   useEffect(() => {
     if (isRedirect?.(pathname)) return;
-    trackPageChange(`${pathname}${search}`);
+    const path = `${pathname}${search}`;
+    if (webConsentGranted()) whenLoaded(analytics, (m) => m.trackPageChange(path));
   }, [pathname, search, isRedirect]);
 
   useEffect(() => {
     if (status !== 'authed' || typeof tosVersion !== 'string' || tosVersion === '') return;
-    // A guest account's empty e-mail clears the conversion address.
-    setConversionEmail(email);
-    grantAnalyticsConsent();
-    if (userId) void startAttributionFor(userId);
+    whenLoaded(analytics, (m) => {
+      // A guest account's empty e-mail clears the conversion address.
+      m.setConversionEmail(email);
+      m.grantAnalyticsConsent();
+      if (userId) void startAttributionFor(userId).catch(() => undefined);
+    });
   }, [status, tosVersion, email, userId]);
 
   return null;

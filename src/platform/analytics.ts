@@ -7,6 +7,7 @@ import { readStorageFlag, writeStorageFlag } from '../api/storage';
 import { trackServerEvent as postServerEvent } from '../api/endpoints/track';
 import { logAttributionEvent } from './attribution';
 import { SIGNUP_CONVERSION_TARGET, WEB_MEASUREMENT_ID } from './build-settings';
+import { markWebConsentGranted, openingAddress, webConsentGranted, type OpeningAddress } from './opening-address';
 import { captureProductEvent, type ProductProperties } from './product-analytics';
 
 dayjs.extend(utc);
@@ -36,7 +37,6 @@ export interface LandingSnapshot {
   campaign: Record<string, string>;
 }
 
-let webConsentGranted = false;
 let measurementConfigured = false;
 let landingSnapshot: LandingSnapshot | null = null;
 // The path of the last page view sent: a page is counted once however often the router reports it.
@@ -96,14 +96,19 @@ function campaignFields(search: string): Record<string, string> {
   return campaign;
 }
 
-/** Takes the snapshot of the address that opened the app (once, at module load). */
-export function captureLanding(): void {
+/** Takes the snapshot of the address that opened the app (by default the current one). */
+export function captureLanding(address?: OpeningAddress): void {
   if (typeof window === 'undefined') return;
+  const { href, referrer } = address ?? {
+    href: window.location.href,
+    referrer: typeof document !== 'undefined' ? document.referrer : '',
+  };
+  const url = new URL(href, window.location.href);
   landingSnapshot = {
-    path: withoutSecrets(currentPathWithQuery()),
-    href: withoutSecrets(window.location.href),
-    referrer: withoutSecrets(typeof document !== 'undefined' ? document.referrer : ''),
-    campaign: campaignFields(window.location.search),
+    path: withoutSecrets(`${url.pathname}${url.search}`),
+    href: withoutSecrets(href),
+    referrer: withoutSecrets(referrer),
+    campaign: campaignFields(url.search),
   };
 }
 
@@ -112,12 +117,12 @@ export function getLandingSnapshot(): LandingSnapshot | null {
 }
 
 export function hasAnalyticsConsent(): boolean {
-  return webConsentGranted;
+  return webConsentGranted();
 }
 
 /** A "page_view" to the Google tag, only after consent and with a measurement id. */
 export function trackPageView(path: string, extra: EventProperties = {}): void {
-  if (!webConsentGranted || WEB_MEASUREMENT_ID === '' || typeof window === 'undefined') return;
+  if (!webConsentGranted() || WEB_MEASUREMENT_ID === '' || typeof window === 'undefined') return;
   lastViewedPath = withoutSecrets(path);
   callWebTag('event', 'page_view', {
     page_path: lastViewedPath,
@@ -130,8 +135,8 @@ export function trackPageView(path: string, extra: EventProperties = {}): void {
 
 /** Grants consent once per page life and sends the views that stand in for the ones before it. */
 export function grantAnalyticsConsent(): void {
-  if (webConsentGranted) return;
-  webConsentGranted = true;
+  if (webConsentGranted()) return;
+  markWebConsentGranted();
   const granted: Record<string, string> = {};
   for (const kind of CONSENT_KINDS) granted[kind] = 'granted';
   callWebTag('consent', 'update', granted);
@@ -164,7 +169,7 @@ export function trackPageChange(path: string): void {
 /** Logs the event to attribution and, after consent, to the Google tag; true when the tag got it. */
 export function trackEvent(name: string, properties?: EventProperties): boolean {
   void logAttributionEvent(name, properties ?? {});
-  if (!webConsentGranted) return false;
+  if (!webConsentGranted()) return false;
   callWebTag('event', name, properties ?? {});
   return true;
 }
@@ -187,7 +192,7 @@ export function trackSignupConversion(email: string | null | undefined, method =
   setConversionEmail(email);
   void logAttributionEvent('af_complete_registration', { af_registration_method: method });
   // Before consent the conversion is not sent and not kept.
-  if (!webConsentGranted) return;
+  if (!webConsentGranted()) return;
   callWebTag('event', 'conversion', {
     send_to: SIGNUP_CONVERSION_TARGET,
     ...(conversionEmail ? { user_data: { email: conversionEmail } } : {}),
@@ -230,3 +235,7 @@ export function trackServerEvent(event: string, context?: Record<string, unknown
 export function captureEvent(name: string, properties: ProductProperties = {}): void {
   captureProductEvent(name, properties);
 }
+
+// Loaded after start (on first use): the landing snapshot is of the address the page opened with.
+const opened = openingAddress();
+if (opened) captureLanding(opened);

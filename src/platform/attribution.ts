@@ -3,9 +3,11 @@
 import { isIos, isNativePlatform } from '../api/platform-tests';
 import { updateAttributionUid } from '../api/endpoints/me';
 import { ATTRIBUTION_APP_ID, ATTRIBUTION_DEV_KEY } from './build-settings';
+import { ATTRIBUTION_PLUGIN } from './attribution-plugin';
 import { nativePlugin } from './native-bridge';
 
-export const ATTRIBUTION_PLUGIN = 'AppsFlyerPlugin';
+export { ATTRIBUTION_PLUGIN };
+
 /** Longer device ids are never uploaded. */
 export const ATTRIBUTION_UID_MAX_LENGTH = 128;
 

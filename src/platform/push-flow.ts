@@ -19,6 +19,7 @@ import {
   type PushPayload,
 } from './push-lanes';
 import { maybeRequestReview } from './review-prompt';
+import { withdrawNativeSession } from './push-session';
 import { isTrackingPromptSettled } from './tracking-prompt-store';
 
 export const ANDROID_CHANNEL_ID = 'kovali-default';
@@ -39,7 +40,6 @@ interface PushPlugin {
 
 interface AppBridgePlugin {
   syncAuth: (session: { token: string; apiBaseUrl: string }) => Promise<unknown>;
-  clearAuth: () => Promise<unknown>;
   getLaunchNotification: () => Promise<PushPayload | null | undefined>;
   getFcmToken: () => Promise<{ token?: string } | null | undefined>;
   initJPush: () => Promise<{ registrationId?: string } | null | undefined>;
@@ -121,12 +121,11 @@ export function createPushController(navigate: (path: string) => void): PushCont
     session += 1;
     const mine = session;
     if (status !== 'authed') {
-      pushDebugLog('用户未登录或登录态未就绪，清理原生授权信息', { status });
       flowRan = false;
       lastFcmToken = null;
       lastJPushId = null;
       cancelFallback();
-      call(() => appBridge().clearAuth()).catch(() => undefined);
+      withdrawNativeSession(status);
       return;
     }
     const token = getAuthToken();

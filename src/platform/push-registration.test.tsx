@@ -48,6 +48,8 @@ describe('PushRegistration', () => {
 
     localStorage.setItem('velder_token', 'bearer');
     act(() => authStore.setState({ status: 'authed' }));
+    // The registration flow is loaded at the first sign-in.
+    await act(() => vi.dynamicImportSettled());
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(fake.callsOf('KovaliBridge', 'syncAuth')).toHaveLength(1);
     expect(fake.listenerCount('PushNotifications', 'pushNotificationActionPerformed')).toBe(1);

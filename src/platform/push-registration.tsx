@@ -1,8 +1,54 @@
-// Keeps push notifications in step with the session; draws nothing.
+// Keeps push notifications in step with the session; draws nothing. While nobody has signed in
+// it only withdraws the native session; the registration flow loads at the first sign-in.
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { authStore } from '../stores/auth-store';
-import { createPushController, type PushController } from './push-flow';
+import type { PushController } from './push-flow';
+import { withdrawNativeSession } from './push-session';
+
+/** A controller that loads the flow when first signed in and hands it every later call in order. */
+function createLazyPushController(navigate: (path: string) => void): PushController {
+  let real: PushController | null = null;
+  let loading = false;
+  let disposed = false;
+  let queued: Array<(controller: PushController) => void> = [];
+
+  const forward = (call: (controller: PushController) => void) => {
+    if (real) call(real);
+    else queued.push(call);
+  };
+
+  const load = () => {
+    loading = true;
+    import('./push-flow')
+      .then(({ createPushController }) => {
+        if (disposed) return;
+        const controller = createPushController(navigate);
+        real = controller;
+        for (const call of queued.splice(0)) call(controller);
+      })
+      .catch((error: unknown) => console.warn('[push] setup failed', error));
+  };
+
+  return {
+    statusChanged: (status) => {
+      if (!loading && status !== 'authed') {
+        withdrawNativeSession(status);
+        return;
+      }
+      if (!loading) load();
+      forward((controller) => controller.statusChanged(status));
+    },
+    cancelFlow: () => {
+      if (loading) forward((controller) => controller.cancelFlow());
+    },
+    dispose: () => {
+      disposed = true;
+      queued = [];
+      real?.dispose();
+    },
+  };
+}
 
 export function PushRegistration() {
   const status = authStore((state) => state.status);
@@ -15,7 +61,7 @@ export function PushRegistration() {
   }, [navigate]);
 
   useEffect(() => {
-    const controller = createPushController((path) => void navigateRef.current(path));
+    const controller = createLazyPushController((path) => void navigateRef.current(path));
     controllerRef.current = controller;
     return () => {
       controller.dispose();

@@ -1,10 +1,31 @@
 // Work around the session that lies outside the session store: telling analytics who is
-// signed in, and clearing per-account caches on sign-out. Nothing waits for these hooks.
-import { clearArchetypeCache } from '../api/endpoints/npcs';
+// signed in, and clearing per-account caches on sign-out. Nothing waits for these hooks, so the
+// analytics modules are loaded on their first use.
+import { clearArchetypeCache } from '../api/archetype-cache';
 import type { User } from '../api/records';
-import { setConversionEmail, trackOAuthSignup as reportOAuthSignup } from '../platform/analytics';
-import { setAttributionUserId } from '../platform/attribution';
-import { identifyProductUser } from '../platform/product-analytics';
+
+const analytics = () => import('../platform/analytics');
+const attribution = () => import('../platform/attribution');
+const productAnalytics = () => import('../platform/product-analytics');
+
+/** Runs a hook's work once its module is in; a module that fails to load is ignored. */
+export function whenLoaded<M>(load: () => Promise<M>, run: (module: M) => unknown): void {
+  load()
+    .then(run)
+    .catch(() => undefined);
+}
+
+let productUserNamed = false;
+
+/**
+ * Names the signed-in user to product analytics, or forgets it. Forgetting needs no download
+ * while no user was ever named (a visitor who is signed out from the start).
+ */
+export function identifyProductUserLater(user: User | null): void {
+  if (!user && !productUserNamed) return;
+  productUserNamed = true;
+  whenLoaded(productAnalytics, (m) => m.identifyProductUser(user));
+}
 
 export interface OAuthSignupInfo {
   userId: string;
@@ -22,17 +43,17 @@ export interface SessionHooks {
 
 const defaults: SessionHooks = {
   identifySessionUser: (user) => {
-    identifyProductUser(user);
-    if (user) void setAttributionUserId(user.id);
+    identifyProductUserLater(user);
+    if (user) whenLoaded(attribution, (m) => m.setAttributionUserId(user.id));
   },
   // A second account on the same device never sees the first one's archetype choices.
   logoutCleanupBeforeStores: () => clearArchetypeCache(),
   // Events after sign-out no longer belong to the account that left.
   logoutCleanupAfterStores: () => {
-    identifyProductUser(null);
-    setConversionEmail(null);
+    identifyProductUserLater(null);
+    whenLoaded(analytics, (m) => m.setConversionEmail(null));
   },
-  trackOAuthSignup: (info) => reportOAuthSignup(info),
+  trackOAuthSignup: (info) => whenLoaded(analytics, (m) => m.trackOAuthSignup(info)),
 };
 
 let hooks: SessionHooks = { ...defaults };

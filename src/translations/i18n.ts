@@ -1,9 +1,10 @@
-// The translation runtime: English built in, the other languages loaded on first use.
+// The translation runtime: the sign-in page's English built in, the rest of English and the
+// other languages loaded on first use.
 import { createInstance, type TOptions } from 'i18next';
 import { useMemo } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { BRAND_NAME, SUPPORT_EMAIL } from '../platform/build-settings';
-import { EN_CATALOGUE } from './en';
+import { EN_START } from './en-start';
 import {
   DEFAULT_LANGUAGE,
   detectInitialLanguage,
@@ -27,7 +28,7 @@ export const localeLoaders: Readonly<Partial<Record<LanguageCode, () => Promise<
 
 const runtime = createInstance();
 void runtime.use(initReactI18next).init({
-  resources: { en: { [NAMESPACE]: EN_CATALOGUE } },
+  resources: { en: { [NAMESPACE]: EN_START } },
   lng: DEFAULT_LANGUAGE,
   fallbackLng: DEFAULT_LANGUAGE,
   ns: [NAMESPACE],
@@ -90,6 +91,30 @@ export function useTexts(): { t: Translate; translate: Translate; language: Lang
     return ((key: string, valuesOrList?: TextValues | ListOption) => lookup(key, valuesOrList)) as Translate;
   }, [language]);
   return { t, translate: t, language };
+}
+
+let englishRest: Promise<void> | null = null;
+
+/**
+ * Adds the rest of English, once. Every screen but the sign-in page loads it beside its own
+ * module, so no screen draws before its English texts (and every language's fallback) are in.
+ */
+export function loadEnglishTexts(): Promise<void> {
+  englishRest ??= import('./en-rest')
+    .then((module) => {
+      runtime.addResourceBundle(DEFAULT_LANGUAGE, NAMESPACE, module.default, true, true);
+    })
+    .catch((error: unknown) => {
+      // A failed load is tried again by the next screen.
+      englishRest = null;
+      throw error;
+    });
+  return englishRest;
+}
+
+/** A module loader that also waits for the rest of English. */
+export function withEnglishTexts<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => Promise.all([load(), loadEnglishTexts()]).then(([module]) => module);
 }
 
 const pendingLoads = new Map<LanguageCode, Promise<void>>();

@@ -2,6 +2,7 @@
 import { currentLanguage } from '../../translations/i18n';
 import { normalizeLanguage } from '../../translations/languages';
 import { recordLocks, updateLockFromRecord } from '../../stores/lock-store';
+import { archetypeCache, clearArchetypeCache } from '../archetype-cache';
 import { apiRequest, jsonBody, segment } from '../client';
 import type {
   Archetype,
@@ -70,8 +71,6 @@ export function setRelationshipUserGender(id: string, gender: RelationshipGender
   return apiRequest(npcPath(id, '/relationship-user-gender'), { method: 'POST', body: jsonBody({ gender }) });
 }
 
-// Archetype lists per UI language and avatar, for the life of the loaded app.
-const archetypeCache = new Map<string, Archetype[]>();
 
 export async function listArchetypes(id: string, options: { force?: boolean } = {}): Promise<Archetype[]> {
   const key = `${normalizeLanguage(currentLanguage())}:${id}`;
@@ -82,10 +81,7 @@ export async function listArchetypes(id: string, options: { force?: boolean } = 
   return list;
 }
 
-/** Forgets every held archetype list, so another account never sees the last one's. */
-export function clearArchetypeCache(): void {
-  archetypeCache.clear();
-}
+export { clearArchetypeCache };
 
 export function applyArchetype(id: string, archetypeId: string): Promise<{ archetype: Archetype }> {
   return apiRequest<{ archetype: Archetype }>(npcPath(id, '/apply-archetype'), {

@@ -1,13 +1,18 @@
 // The e-mail sign-in form with the provider block and the footer links, for both surfaces.
-import { useId } from 'react';
+import { lazy, Suspense, useId } from 'react';
 import { Link } from 'react-router';
-import { useTexts } from '../../translations/i18n';
+import { isAndroid, isIos } from '../../api/platform-tests';
+import { useTexts, withEnglishTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
 import { Input } from '../../ui/input';
 import { PasswordToggle } from '../../ui/password-limits';
-import { OAuthButtons } from './oauth-buttons';
 import { useLoginForm } from './use-login-form';
 import styles from './auth-form.module.css';
+
+// Providers exist in the phone apps only: a browser's sign-in page never downloads them.
+const OAuthButtons = lazy(() =>
+  withEnglishTexts(() => import('./oauth-buttons'))().then((m) => ({ default: m.OAuthButtons })),
+);
 
 export interface LoginFormProps {
   homePath: string;
@@ -86,7 +91,11 @@ export function LoginForm({ homePath, signupPath, forgotPasswordPath, forgotLink
         </Button>
       </form>
 
-      <OAuthButtons onSuccess={form.goHome} />
+      {(isAndroid() || isIos()) && (
+        <Suspense fallback={null}>
+          <OAuthButtons onSuccess={form.goHome} />
+        </Suspense>
+      )}
 
       <div className={styles.footer}>
         {!forgotLinkAtField && (

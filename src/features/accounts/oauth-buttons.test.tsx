@@ -187,7 +187,8 @@ describe('Apple', () => {
     const { renderBlock } = await load('ios');
     const user = renderBlock();
     await user.click(screen.getByRole('button', { name: 'Privacy Policy' }));
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    // The sheet is loaded when a document is first opened.
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -1,13 +1,15 @@
 // Sign-in with Google (Android app) or Apple (iOS app), under the e-mail forms. Nothing in a browser.
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { isAndroid, isIos } from '../../api/platform-tests';
 import { GOOGLE_WEB_CLIENT_ID } from '../../platform/build-settings';
 import { authStore } from '../../stores/auth-store';
 import { useTexts } from '../../translations/i18n';
-import { LegalDocSheet } from '../../ui/legal-doc-sheet';
 import { AppleLogo } from './apple-logo';
-import { getAppleIdToken, getGoogleIdToken, makeOAuthNonce, oauthErrorMessage } from './social-sign-in';
 import styles from './oauth-buttons.module.css';
+
+// Only the phone apps show the providers: a browser downloads neither the sign-in calls nor the sheet.
+const LegalDocSheet = lazy(() => import('../../ui/legal-doc-sheet').then((m) => ({ default: m.LegalDocSheet })));
+const socialSignIn = () => import('./social-sign-in').catch(() => null);
 
 export interface OAuthButtonsProps {
   onSuccess: () => void;
@@ -32,12 +34,14 @@ export function OAuthButtons({ onSuccess }: OAuthButtonsProps) {
     if (busy) return;
     setRunning('google');
     setError(null);
+    const social = await socialSignIn();
     try {
-      const idToken = await getGoogleIdToken(GOOGLE_WEB_CLIENT_ID);
+      if (!social) throw new Error('social sign-in unavailable');
+      const idToken = await social.getGoogleIdToken(GOOGLE_WEB_CLIENT_ID);
       await authStore.getState().loginWithOAuth('google', idToken);
       onSuccess();
     } catch (failure) {
-      setError(oauthErrorMessage(failure));
+      setError(social ? social.oauthErrorMessage(failure) : t('oauth.errorFailed'));
     } finally {
       setRunning(null);
     }
@@ -45,15 +49,16 @@ export function OAuthButtons({ onSuccess }: OAuthButtonsProps) {
 
   const signInWithApple = async () => {
     if (busy) return;
-    const nonce = makeOAuthNonce();
     setRunning('apple');
     setError(null);
+    const social = await socialSignIn();
     try {
-      const identity = await getAppleIdToken(nonce);
+      if (!social) throw new Error('social sign-in unavailable');
+      const identity = await social.getAppleIdToken(social.makeOAuthNonce());
       await authStore.getState().loginWithOAuth('apple', identity.identityToken, identity.nonce);
       onSuccess();
     } catch (failure) {
-      setError(oauthErrorMessage(failure));
+      setError(social ? social.oauthErrorMessage(failure) : t('oauth.errorFailed'));
     } finally {
       setRunning(null);
     }
@@ -112,7 +117,11 @@ export function OAuthButtons({ onSuccess }: OAuthButtonsProps) {
         </p>
       )}
 
-      {openDoc !== null && <LegalDocSheet doc={openDoc} onClose={() => setOpenDoc(null)} />}
+      {openDoc !== null && (
+        <Suspense fallback={null}>
+          <LegalDocSheet doc={openDoc} onClose={() => setOpenDoc(null)} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -2,9 +2,8 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { authStore } from '../../stores/auth-store';
-import { useTexts } from '../../translations/i18n';
+import { loadEnglishTexts, useTexts } from '../../translations/i18n';
 import { PASSWORD_MIN_LENGTH } from '../../ui/password-limits';
-import { loginErrorMessage } from './auth-errors';
 import { isValidEmail } from './is-valid-email';
 
 export function useLoginForm(homePath: string) {
@@ -34,7 +33,12 @@ export function useLoginForm(homePath: string) {
       await authStore.getState().login(email, password);
       goHome();
     } catch (failure) {
-      setError(loginErrorMessage(failure, t));
+      // The error texts load only when a sign-in fails.
+      const texts = await Promise.all([import('./auth-errors'), loadEnglishTexts()]).then(
+        ([module]) => module,
+        () => null,
+      );
+      setError(texts ? texts.loginErrorMessage(failure, t) : t('login.error_loginFailed'));
     } finally {
       running.current = false;
       setSubmitting(false);

@@ -1,0 +1,57 @@
+// The App root's prompts and native listeners, each loaded the first time it can apply: the
+// terms gate and the tracking prompt once a user is signed in, the register dialog when asked
+// for, the notice for a guest account, the back key and app links in the phone apps. Once
+// loaded, each stays mounted and decides for itself what it shows, as if it had been there from
+// the start. A visitor on the sign-in page in a browser downloads none of them.
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { isNativePlatform } from '../api/platform-tests';
+import { authStore, selectIsGuestUser } from '../stores/auth-store';
+import { registerPromptStore } from '../stores/register-prompt-store';
+import { withEnglishTexts } from '../translations/i18n';
+
+function deferred<M>(load: () => Promise<M>, pick: (module: M) => ComponentType, texts = true) {
+  const Component = lazy(() => (texts ? withEnglishTexts(load) : load)().then((m) => ({ default: pick(m) })));
+  return function Deferred({ needed }: { needed: boolean }) {
+    // Latched: a prompt that was needed once stays mounted, like the ones mounted at start.
+    const [mounted, setMounted] = useState(needed);
+    if (needed && !mounted) setMounted(true);
+    return mounted || needed ? (
+      <Suspense fallback={null}>
+        <Component />
+      </Suspense>
+    ) : null;
+  };
+}
+
+const TermsGate = deferred(() => import('../ui/prompts/terms-gate'), (m) => m.TermsGate);
+const TrackingPrompt = deferred(() => import('../ui/prompts/tracking-prompt'), (m) => m.TrackingPrompt);
+const RegisterPrompt = deferred(() => import('../ui/prompts/register-prompt'), (m) => m.RegisterPrompt);
+const GuestNotice = deferred(() => import('../ui/prompts/guest-notice'), (m) => m.GuestNotice);
+const BackButtonHandler = deferred(() => import('../platform/back-button-handler'), (m) => m.BackButtonHandler, false);
+const AppUrlListener = deferred(() => import('../platform/app-url-listener'), (m) => m.AppUrlListener, false);
+
+export function TermsGateHost() {
+  return <TermsGate needed={authStore((state) => state.status === 'authed')} />;
+}
+
+/** The tracking primer is only ever offered to a signed-in user. */
+export function TrackingPromptHost() {
+  return <TrackingPrompt needed={authStore((state) => state.status === 'authed')} />;
+}
+
+export function RegisterPromptHost() {
+  return <RegisterPrompt needed={registerPromptStore((state) => state.open)} />;
+}
+
+export function GuestNoticeHost() {
+  return <GuestNotice needed={authStore(selectIsGuestUser)} />;
+}
+
+/** The Android back key and app links exist only in the phone apps; a browser has neither. */
+export function BackButtonHost() {
+  return <BackButtonHandler needed={isNativePlatform()} />;
+}
+
+export function AppUrlHost() {
+  return <AppUrlListener needed={isNativePlatform()} />;
+}
