@@ -1,6 +1,6 @@
 // Keyboard use of the overlays, the desktop composer and the thread's More menu.
 import { test, expect, type Page } from './fixtures';
-import { holdsFocus, OVERLAYS } from './overlays';
+import { holdsFocus, OVERLAYS, scrollBackTo } from './overlays';
 
 test.describe('overlays by keyboard', () => {
   for (const overlay of OVERLAYS) {
@@ -123,7 +123,7 @@ test.describe('the focus ring', () => {
   test('the video in the viewer shows it when reached by Tab', async ({ page, isPhone, signInAs }) => {
     await signInAs('u_alice');
     await page.goto(isPhone ? '/mobile/thread/npc_ava' : '/pc/chat/npc_ava');
-    await page.getByRole('button', { name: 'Play video' }).first().focus();
+    await (await scrollBackTo(page, page.getByRole('button', { name: 'Play video' }).last())).focus();
     await page.keyboard.press('Enter');
     const video = page.getByRole('dialog', { name: 'Video player' }).locator('video');
     await expect(video).toBeVisible();

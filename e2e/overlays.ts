@@ -1,6 +1,6 @@
 // One table of the app's overlays: where each opens from, how the keyboard opens it, and how it
 // closes. The keyboard and the accessibility specs both walk it.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export type Surface = 'desktop' | 'phone';
 
@@ -22,6 +22,19 @@ export interface OverlayCase {
 const chatPath = (npcId: string, isPhone: boolean) => (isPhone ? `/mobile/thread/${npcId}` : `/pc/chat/${npcId}`);
 const profilePath = (npcId: string, isPhone: boolean) => (isPhone ? `/mobile/profile/${npcId}` : `/pc/chat/${npcId}`);
 const profile = (page: Page, isPhone: boolean) => (isPhone ? page.locator('main') : page.getByRole('complementary', { name: 'Profile' }));
+/** Scrolls the thread back with the wheel, as a person does, until `target` is in view. */
+export async function scrollBackTo(page: Page, target: Locator): Promise<Locator> {
+  const newest = page.locator('[data-role]').last();
+  await expect(newest).toBeVisible();
+  await newest.hover();
+  await expect(async () => {
+    if (await target.isVisible()) return;
+    await page.mouse.wheel(0, -600);
+    await expect(target).toBeInViewport({ timeout: 300 });
+  }).toPass({ timeout: 20_000 });
+  return target;
+}
+
 const BOTH: readonly Surface[] = ['desktop', 'phone'];
 const DESKTOP: readonly Surface[] = ['desktop'];
 
@@ -116,7 +129,7 @@ export const OVERLAYS: readonly OverlayCase[] = [
     surfaces: BOTH,
     opener: async (page, isPhone) => {
       await page.goto(chatPath('npc_ava', isPhone));
-      return page.getByRole('button', { name: 'Preview image' }).first();
+      return scrollBackTo(page, page.getByRole('button', { name: 'Preview image' }).last());
     },
     keys: ['Enter'],
     dialog: (page) => page.getByRole('dialog', { name: 'Image preview' }),
@@ -127,7 +140,7 @@ export const OVERLAYS: readonly OverlayCase[] = [
     surfaces: BOTH,
     opener: async (page, isPhone) => {
       await page.goto(chatPath('npc_ava', isPhone));
-      return page.getByRole('button', { name: 'Play video' }).first();
+      return scrollBackTo(page, page.getByRole('button', { name: 'Play video' }).last());
     },
     keys: ['Enter'],
     dialog: (page) => page.getByRole('dialog', { name: 'Video player' }),
