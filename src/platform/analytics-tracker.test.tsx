@@ -117,6 +117,8 @@ describe('AnalyticsTracker', () => {
     window.history.replaceState(null, '', '/pc/home');
     const { authStore, go } = await setUp('/pc/home', undefined, (path) => path.startsWith('/thread/'));
     act(() => authStore.setState({ status: 'authed', user: user() }));
+    // The analytics module loads with the signed-in user; the user moves on after that.
+    await flush();
     go('/thread/npc_ava');
     go('/pc/chat/npc_ava');
     go('/pc/home');
