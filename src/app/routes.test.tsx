@@ -178,8 +178,8 @@ describe('other paths', () => {
     expect(where()).toBe('/pc/chat/42');
   });
 
-  it('shows the 404 page for an unknown mobile path', async () => {
-    renderAt('/mobile/nope');
+  it.each(['/mobile/nope', '/pc/nope'])('shows the 404 page for the unknown path %s', async (path) => {
+    renderAt(path);
     // The 404 page is a module of its own; a loaded machine takes a while to fetch it.
     expect(await screen.findByRole('heading', { name: "This page doesn't exist" }, { timeout: 10_000 })).toBeInTheDocument();
   });
