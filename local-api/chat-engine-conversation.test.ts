@@ -110,7 +110,7 @@ describe('a whole conversation against the stand-in', () => {
     // A typed message: the reply streams in as chunks and is revealed bubble by bubble.
     engine.setComposerText('  How was your day?  ');
     const sending = engine.submitComposer();
-    expect(engine.getState().composerText).toBe('');
+    expect(engine.getComposerText()).toBe('');
     expect(tail(engine.getState().messages, 2)).toEqual([
       { role: 'user', type: 'text', content: 'How was your day?', local: true, streaming: false },
       { role: 'assistant', type: 'text', content: '', local: true, streaming: true },

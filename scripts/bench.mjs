@@ -150,18 +150,23 @@ async function measureStreaming() {
     // From here on the harness stays off the page's main thread: the key goes in through the
     // browser's input pipeline and the page itself notes when the reply has been revealed.
     await watchLongTasks(page);
+    // The wait is a promise of the page's own, not a polling helper that the driver would first
+    // have to load into the page in the middle of the measure.
     await page.evaluate(() => {
-      const watch = new MutationObserver(() => {
-        if (document.body.textContent.includes('word1999') && !document.querySelector('[class*="typingDot"]')) {
-          watch.disconnect();
-          window.__replyShown = true;
-        }
+      window.__replyShown = new Promise((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (document.body.textContent.includes('word1999') && !document.querySelector('[class*="typingDot"]')) {
+            watch.disconnect();
+            resolve(true);
+          }
+        });
+        watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+        setTimeout(() => resolve(false), 120_000);
       });
-      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
     const started = Date.now();
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => window.__replyShown === true, null, { timeout: 120_000, polling: 1000 });
+    if (!(await page.evaluate(() => window.__replyShown))) throw new Error('the #long reply was not shown within two minutes');
     const elapsedMs = Date.now() - started;
     // The re-read of the first page that follows the reply counts too.
     await page.waitForTimeout(1500);

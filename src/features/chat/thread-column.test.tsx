@@ -6,6 +6,7 @@ import { listNpcPhotos } from '../../api/endpoints/photos';
 import type { NpcProfile, Progression } from '../../api/records';
 import { streamChat } from '../../api/stream-client';
 import { inboxStore } from '../../stores/inbox-store';
+import { toSrcSet } from '../../ui/srcset';
 import { formatClockTime } from '../../ui/time';
 import { ThreadColumn, type ThreadColumnAvatar, type ThreadColumnProps } from './thread-column';
 import { replyOf, storedPage, storedText } from './thread-test-kit';
@@ -24,6 +25,11 @@ vi.mock('../../api/stream-client', () => ({ streamChat: vi.fn() }));
 vi.mock('../../ui/time', async (actual) => {
   const time = await actual<typeof import('../../ui/time')>();
   return { ...time, formatClockTime: vi.fn(time.formatClockTime) };
+});
+// Each thread screen's own body reads the cover's srcset once a draw: the count tells whether it was drawn again.
+vi.mock('../../ui/srcset', async (actual) => {
+  const srcset = await actual<typeof import('../../ui/srcset')>();
+  return { ...srcset, toSrcSet: vi.fn(srcset.toSrcSet) };
 });
 vi.mock('./relationship-pickers', async () => ({ RelationshipPickers: (await import('./thread-test-kit')).PickersDouble }));
 
@@ -118,10 +124,14 @@ describe('ThreadColumn', () => {
     await flush();
     expect(screen.getByText('text of m003')).toBeInTheDocument();
     vi.mocked(formatClockTime).mockClear();
+    vi.mocked(toSrcSet).mockClear();
     for (const text of ['H', 'He', 'Hel', 'Hell', 'Hello']) fireEvent.change(textbox(), { target: { value: text } });
     await flush();
     expect(textbox()).toHaveValue('Hello');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
     expect(formatClockTime).not.toHaveBeenCalled();
+    // Only the composer follows the keys; the column around it is not drawn again.
+    expect(toSrcSet).not.toHaveBeenCalled();
   });
 
   it.each([

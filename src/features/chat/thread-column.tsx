@@ -1,7 +1,7 @@
 // ThreadColumn: the open conversation in the middle of the desktop chat page. The page hands in
 // the avatar record and hosts the dialogs and drawers that the column asks for.
 import { MessageCircle, SendHorizontal } from 'lucide-react';
-import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { getMyRelationship, getNpcProfile } from '../../api/endpoints/npcs';
 import type { Archetype, MyRelationship, Npc, NpcProfile, Progression } from '../../api/records';
 import { inboxStore } from '../../stores/inbox-store';
@@ -21,7 +21,8 @@ import { UploadPromptCard } from './upload-prompt-card';
 import { useComposerRefocus } from './use-composer-refocus';
 import { useRelationshipGate } from './use-relationship-gate';
 import { useThreadActions } from './use-thread-actions';
-import { useThreadEngine } from './use-thread-engine';
+import type { ThreadEngine } from './thread-engine';
+import { useComposerText, useThreadEngine } from './use-thread-engine';
 import styles from './thread-column.module.css';
 
 /** The avatar record as the desktop chat page holds it, with its profile flags laid over it. */
@@ -121,29 +122,16 @@ export function ThreadColumn(props: ThreadColumnProps) {
     );
   }
 
-  const { messages, loading, loadingOlder, errorText, hasMore, sending, composerText, noPhotos } = state;
+  const { messages, loading, loadingOlder, errorText, hasMore, sending, noPhotos } = state;
   const intro = introArchetype(facts.progression);
   const showIntro = intro !== null && !hasMore && !loading && errorText === null && !npcLoading;
   const showHello = !loading && errorText === null && !showIntro && messages.length === 0 && !npcLoading;
   const uploadPromptShown = viewer.owner && !lock.locked && noPhotos && dismissedFor !== openId;
-  const sendable = canSend({ text: composerText, sending, locked: lock.locked, gateActive, hasAvatar: true });
   const placeholder = gateActive
     ? t('archetype.gatePlaceholder')
     : lock.locked
       ? lockChatNotice(lock.kind)
       : t('chat.messagePlaceholder', { name });
-
-  const submit = () => {
-    if (!sendable) return;
-    markSent();
-    void engine.submitComposer();
-  };
-
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    submit();
-  };
 
   const archetypeApplied = (archetype: Archetype) => {
     gate.archetypeApplied();
@@ -208,30 +196,15 @@ export function ThreadColumn(props: ThreadColumnProps) {
             <UploadPromptCard variant="desktop" onUpload={onOpenUpload} onDismiss={() => setDismissedFor(openId)} />
           </div>
         )}
-        <form
-          className={styles.composer}
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
-        >
-          <ComposerCounter text={composerText} />
-          <textarea
-            ref={composerRef}
-            className={styles.input}
-            rows={1}
-            value={composerText}
-            maxLength={MAX_CHAT_MESSAGE_LENGTH}
-            placeholder={placeholder}
-            aria-label={placeholder}
-            disabled={sending || lock.locked || gateActive}
-            onChange={(event) => engine.setComposerText(event.target.value)}
-            onKeyDown={onKeyDown}
-          />
-          <button type="submit" className={styles.send} aria-label="Send" disabled={!sendable}>
-            <SendHorizontal size={20} aria-hidden="true" />
-          </button>
-        </form>
+        <DesktopComposer
+          engine={engine}
+          sending={sending}
+          locked={lock.locked}
+          gateActive={gateActive}
+          placeholder={placeholder}
+          fieldRef={composerRef}
+          onSent={markSent}
+        />
       </div>
 
       <RelationshipPickers
@@ -244,5 +217,60 @@ export function ThreadColumn(props: ThreadColumnProps) {
         onStoryDone={gate.storyDone}
       />
     </section>
+  );
+}
+
+interface DesktopComposerProps {
+  engine: ThreadEngine;
+  sending: boolean;
+  locked: boolean;
+  gateActive: boolean;
+  placeholder: string;
+  fieldRef: RefObject<HTMLTextAreaElement | null>;
+  onSent: () => void;
+}
+
+// The draft is read here alone, so a key redraws the form and not the conversation.
+function DesktopComposer({ engine, sending, locked, gateActive, placeholder, fieldRef, onSent }: DesktopComposerProps) {
+  const composerText = useComposerText(engine);
+  const sendable = canSend({ text: composerText, sending, locked, gateActive, hasAvatar: true });
+
+  const submit = () => {
+    if (!sendable) return;
+    onSent();
+    void engine.submitComposer();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    submit();
+  };
+
+  return (
+    <form
+      className={styles.composer}
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
+      }}
+    >
+      <ComposerCounter text={composerText} />
+      <textarea
+        ref={fieldRef}
+        className={styles.input}
+        rows={1}
+        value={composerText}
+        maxLength={MAX_CHAT_MESSAGE_LENGTH}
+        placeholder={placeholder}
+        aria-label={placeholder}
+        disabled={sending || locked || gateActive}
+        onChange={(event) => engine.setComposerText(event.target.value)}
+        onKeyDown={onKeyDown}
+      />
+      <button type="submit" className={styles.send} aria-label="Send" disabled={!sendable}>
+        <SendHorizontal size={20} aria-hidden="true" />
+      </button>
+    </form>
   );
 }

@@ -278,8 +278,8 @@ describe('sending', () => {
     engine.setComposerText('  Hi there ');
     expect(engine.getState().messages[0]?.storyChoices).toEqual(CHOICES);
     const sending = engine.submitComposer();
-    const { messages, composerText, sending: busy } = engine.getState();
-    expect(composerText).toBe('');
+    const { messages, sending: busy } = engine.getState();
+    expect(engine.getComposerText()).toBe('');
     expect(busy).toBe(true);
     expect(messages[0]).not.toHaveProperty('storyChoices');
     expect(messages.slice(1)).toEqual([
@@ -480,7 +480,7 @@ describe('sending', () => {
     await sending;
     expect(engine.getState().errorText).toBe('Server is busy. Please try sending again shortly.');
     expect(shown(engine.getState().messages).slice(2)).toEqual([[`local-user-${START + 1000}`, 'hi', false]]);
-    expect(engine.getState().composerText).toBe('');
+    expect(engine.getComposerText()).toBe('');
   });
 
   it.each([

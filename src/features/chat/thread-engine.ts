@@ -53,7 +53,6 @@ export interface ThreadState {
   errorText: string | null;
   scrolledInitially: boolean;
   noPhotos: boolean;
-  composerText: string;
   /** A message of this avatar is on its way; the composer and story choices are disabled. */
   sending: boolean;
   // Read by the mobile page's own load.
@@ -137,7 +136,6 @@ function initialState(surface: ThreadSurface, npcId: string | null): ThreadState
     errorText: null,
     scrolledInitially: false,
     noPhotos: false,
-    composerText: '',
     sending: false,
     npc: null,
     isOwner: false,
@@ -192,6 +190,9 @@ export class ThreadEngine {
   private readonly deps: ThreadEngineDeps;
   private state: ThreadState;
   private readonly listeners = new Set<() => void>();
+  // The composer's draft has listeners of its own, so a key redraws the composer alone.
+  private draft = '';
+  private readonly draftListeners = new Set<() => void>();
   private context: ThreadContext = {};
   // Every opening of an avatar (and closing the screen) starts a new epoch; an answer
   // that belongs to an older epoch is dropped.
@@ -218,6 +219,13 @@ export class ThreadEngine {
   };
 
   readonly getState = (): ThreadState => this.state;
+
+  readonly subscribeComposer = (listener: () => void): (() => void) => {
+    this.draftListeners.add(listener);
+    return () => this.draftListeners.delete(listener);
+  };
+
+  readonly getComposerText = (): string => this.draft;
 
   setContext(context: ThreadContext): void {
     this.context = context;
@@ -271,6 +279,7 @@ export class ThreadEngine {
     this.olderPagesLoaded = false;
     this.keptLocalIds = new Set();
     this.set(initialState(this.surface, npcId));
+    this.setComposerText('');
     if (npcId === null) {
       if (this.surface === 'mobile') this.set({ loading: false });
       return;
@@ -295,7 +304,9 @@ export class ThreadEngine {
   }
 
   setComposerText(text: string): void {
-    this.set({ composerText: text });
+    if (text === this.draft) return;
+    this.draft = text;
+    for (const listener of this.draftListeners) listener();
   }
 
   /** The mobile page's profile re-read (after a relationship choice). */
@@ -576,7 +587,7 @@ export class ThreadEngine {
 
   /** Sends the composer's text. */
   submitComposer(): Promise<void> {
-    return this.sendMessage(this.state.composerText);
+    return this.sendMessage(this.draft);
   }
 
   /** Sends one message (typed, or a story choice with its steer hint); never throws. */
@@ -619,7 +630,8 @@ export class ThreadEngine {
       placeholder,
     ]);
     this.sendingEpoch = epoch;
-    this.set({ composerText: '', sending: true });
+    this.set({ sending: true });
+    this.setComposerText('');
     this.scrollToEndNextFrame();
 
     const reply: ReplyProgress = { buffer: '', revealed: false, choiceTarget: placeholderId, failed: false };

@@ -2,7 +2,7 @@
 // the page, so a long history costs no more than a short one; each row is drawn again only when
 // its own message changes, so a growing reply or a new page never redraws the whole list.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ProposalAckRecord } from '../../api/endpoints/chat';
 import type { StoryChoice } from '../../api/media-records';
 import { Avatar } from '../../ui/avatar';
@@ -244,13 +244,18 @@ export function blocksOf(count: number, origin: number): Block[] {
 }
 
 export const ThreadMessages = memo(function ThreadMessages({
-  messages,
+  messages: latest,
   variant,
   picture,
   sending,
   actions,
   scrollRef,
 }: ThreadMessagesProps) {
+  // A new page or message is drawn in a background pass that yields to the browser, so the
+  // key or the page that brought it never holds a frame for the whole list. The first messages
+  // are drawn at once: the list starts at its end before it is painted.
+  const deferred = useDeferredValue(latest);
+  const messages = deferred.length === 0 ? latest : deferred;
   const listRef = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
   const marginRef = useRef(0);

@@ -8,6 +8,8 @@ import type { Npc } from '../../api/records';
 import { maybeRequestReview } from '../../platform/review-prompt';
 import { inboxStore } from '../../stores/inbox-store';
 import { lockStore } from '../../stores/lock-store';
+import { toSrcSet } from '../../ui/srcset';
+import { formatClockTime } from '../../ui/time';
 import { storedPage } from './thread-test-kit';
 import { ThreadPage } from './thread-page';
 
@@ -22,6 +24,15 @@ vi.mock('../../api/endpoints/npcs', () => ({ getNpc: vi.fn(), getNpcProfile: vi.
 vi.mock('../../api/endpoints/photos', () => ({ listNpcPhotos: vi.fn() }));
 vi.mock('../../api/stream-client', () => ({ streamChat: vi.fn() }));
 vi.mock('../../platform/review-prompt', () => ({ maybeRequestReview: vi.fn(() => Promise.resolve()) }));
+// Each thread screen's own body reads the cover's srcset once a draw: the count tells whether it was drawn again.
+vi.mock('../../ui/srcset', async (actual) => {
+  const srcset = await actual<typeof import('../../ui/srcset')>();
+  return { ...srcset, toSrcSet: vi.fn(srcset.toSrcSet) };
+});
+vi.mock('../../ui/time', async (actual) => {
+  const time = await actual<typeof import('../../ui/time')>();
+  return { ...time, formatClockTime: vi.fn(time.formatClockTime) };
+});
 vi.mock('./relationship-pickers', () => ({ RelationshipPickers: () => null }));
 // The picker element: one button that picks a grinning face.
 vi.mock('emoji-mart', () => ({
@@ -126,6 +137,22 @@ describe('ThreadPage', () => {
     scroller.scrollTop = 100;
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(scroller.scrollTop).toBe(3400);
+  });
+
+  it('typing draws the composer and its counter again, not the page or its rows', async () => {
+    show();
+    await flush();
+    expect(screen.getByText('text of m003')).toBeInTheDocument();
+    vi.mocked(formatClockTime).mockClear();
+    vi.mocked(toSrcSet).mockClear();
+    const input = screen.getByRole('textbox', { name: 'Message Ava…' });
+    for (const text of ['H', 'Hi', 'x'.repeat(9000)]) fireEvent.change(input, { target: { value: text } });
+    await flush();
+    expect(input).toHaveValue('x'.repeat(9000));
+    expect(screen.getByText('9000/10000')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+    expect(formatClockTime).not.toHaveBeenCalled();
+    expect(toSrcSet).not.toHaveBeenCalled();
   });
 
   it('an emoji is appended past the limit, and the text is then too long to send', async () => {

@@ -1,7 +1,7 @@
 // ThreadPage: the mobile conversation with one avatar at /mobile/thread/:npcId, a full-height
 // page without the tab bar. It reads the avatar itself and leads to other pages for the rest.
 import { ChevronLeft, EllipsisVertical } from 'lucide-react';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { getMyRelationship, getNpcProfile } from '../../api/endpoints/npcs';
 import type { Archetype } from '../../api/records';
@@ -38,7 +38,8 @@ import {
 import { UploadPromptCard } from './upload-prompt-card';
 import { useRelationshipGate } from './use-relationship-gate';
 import { useThreadActions } from './use-thread-actions';
-import { useThreadEngine } from './use-thread-engine';
+import type { ThreadEngine } from './thread-engine';
+import { useComposerText, useThreadEngine } from './use-thread-engine';
 import styles from './thread-page.module.css';
 
 // Drawn again only when their own inputs change, not on every keystroke or send.
@@ -70,7 +71,7 @@ export function ThreadPage() {
   const [gateHint, setGateHint] = useState(false);
   const { state: engineState, engine } = useThreadEngine({ surface: 'mobile', npcId, listRef, gateActive: gateHint });
   const state = stateFor(engineState, npcId);
-  const { messages, loading, loadingOlder, errorText, hasMore, sending, composerText, noPhotos, npc, progression } = state;
+  const { messages, loading, loadingOlder, errorText, hasMore, sending, noPhotos, npc, progression } = state;
 
   const viewer = viewerOf(state.isOwner, state.isSubscribed);
   const gateActive = isGateActive(progression, viewer.owner);
@@ -174,8 +175,6 @@ export function ThreadPage() {
   const showIntro = intro !== null && !hasMore && !loading && errorText === null;
   const showHello = !loading && errorText === null && !showIntro && messages.length === 0;
   const uploadPromptShown = viewer.owner && !lock.locked && noPhotos && dismissedFor !== npcId;
-  const sendable = canSend({ text: composerText, sending, locked: lock.locked, gateActive, hasAvatar: true });
-  const composerBlocked = sending || lock.locked || gateActive;
   const placeholder = gateActive
     ? t('archetype.gatePlaceholder')
     : lock.locked
@@ -184,9 +183,11 @@ export function ThreadPage() {
 
   const openPage = (path: string) => void navigate(path);
 
+  const toggleEmoji = () => setEmojiOpen((open) => !open);
+
   const insertEmoji = (native: string) => {
     // Appended at the end, past the input's own limit: the counter and the send button tell.
-    engine.setComposerText(engine.getState().composerText + native);
+    engine.setComposerText(engine.getComposerText() + native);
     setEmojiOpen(false);
   };
 
@@ -315,45 +316,19 @@ export function ThreadPage() {
           )}
         </div>
         {gateActive && <GateCard onChoose={gate.openArchetypePicker} />}
-        <form
-          className={styles.composer}
-          onSubmit={(event) => {
-            event.preventDefault();
-            if (sendable) void engine.submitComposer();
-          }}
-        >
-          <ComposerCounter text={composerText} />
-          <button
-            type="button"
-            ref={emojiButtonRef}
-            className={styles.composerIcon}
-            aria-label="Emoji"
-            aria-expanded={emojiOpen}
-            disabled={composerBlocked}
-            onClick={() => setEmojiOpen((open) => !open)}
-          >
-            <img src="/material/Expression.svg" alt="" aria-hidden="true" width={24} height={24} />
-          </button>
-          <input
-            ref={inputRef}
-            className={styles.input}
-            type="text"
-            enterKeyHint="send"
-            value={composerText}
-            maxLength={MAX_CHAT_MESSAGE_LENGTH}
-            placeholder={placeholder}
-            aria-label={placeholder}
-            disabled={composerBlocked}
-            onChange={(event) => engine.setComposerText(event.target.value)}
-            onFocus={handleInputFocus}
-          />
-          {(viewer.owner || viewer.addedViewer) && (
-            <ComposerGenerateMenu disabled={lock.locked} onGeneratePhoto={generatePhoto} onGenerateVideo={generateVideo} />
-          )}
-          <button type="submit" className={styles.send} aria-label="Send" disabled={!sendable}>
-            <img src="/material/send.svg" alt="" aria-hidden="true" width={22} height={22} />
-          </button>
-        </form>
+        <MobileComposer
+          engine={engine}
+          sending={sending}
+          locked={lock.locked}
+          gateActive={gateActive}
+          placeholder={placeholder}
+          inputRef={inputRef}
+          emojiButtonRef={emojiButtonRef}
+          emojiOpen={emojiOpen}
+          onToggleEmoji={toggleEmoji}
+          onFocus={handleInputFocus}
+          generate={viewer.owner || viewer.addedViewer ? { photo: generatePhoto, video: generateVideo } : null}
+        />
       </div>
 
       <RelationshipPickers
@@ -366,5 +341,66 @@ export function ThreadPage() {
         onStoryDone={gate.storyDone}
       />
     </div>
+  );
+}
+
+interface MobileComposerProps {
+  engine: ThreadEngine;
+  sending: boolean;
+  locked: boolean;
+  gateActive: boolean;
+  placeholder: string;
+  inputRef: RefObject<HTMLInputElement | null>;
+  emojiButtonRef: RefObject<HTMLButtonElement | null>;
+  emojiOpen: boolean;
+  onToggleEmoji: () => void;
+  onFocus: () => void;
+  generate: { photo: () => void; video: () => void } | null;
+}
+
+// The draft is read here alone, so a key redraws the form and not the conversation.
+function MobileComposer(props: MobileComposerProps) {
+  const { engine, sending, locked, gateActive, placeholder, inputRef, emojiButtonRef, emojiOpen, generate } = props;
+  const composerText = useComposerText(engine);
+  const sendable = canSend({ text: composerText, sending, locked, gateActive, hasAvatar: true });
+  const composerBlocked = sending || locked || gateActive;
+  return (
+    <form
+      className={styles.composer}
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (sendable) void engine.submitComposer();
+      }}
+    >
+      <ComposerCounter text={composerText} />
+      <button
+        type="button"
+        ref={emojiButtonRef}
+        className={styles.composerIcon}
+        aria-label="Emoji"
+        aria-expanded={emojiOpen}
+        disabled={composerBlocked}
+        onClick={props.onToggleEmoji}
+      >
+        <img src="/material/Expression.svg" alt="" aria-hidden="true" width={24} height={24} />
+      </button>
+      <input
+        ref={inputRef}
+        className={styles.input}
+        type="text"
+        enterKeyHint="send"
+        value={composerText}
+        maxLength={MAX_CHAT_MESSAGE_LENGTH}
+        placeholder={placeholder}
+        aria-label={placeholder}
+        disabled={composerBlocked}
+        onChange={(event) => engine.setComposerText(event.target.value)}
+        onFocus={props.onFocus}
+      />
+      {generate && <ComposerGenerateMenu disabled={locked} onGeneratePhoto={generate.photo} onGenerateVideo={generate.video} />}
+      <button type="submit" className={styles.send} aria-label="Send" disabled={!sendable}>
+        <img src="/material/send.svg" alt="" aria-hidden="true" width={22} height={22} />
+      </button>
+    </form>
   );
 }

@@ -97,7 +97,6 @@ export function stateFor(state: ThreadState, npcId: string | null): ThreadState 
     errorText: null,
     scrolledInitially: false,
     noPhotos: false,
-    composerText: '',
     npc: null,
     isOwner: false,
     isSubscribed: false,

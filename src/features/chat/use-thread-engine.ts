@@ -61,3 +61,8 @@ export function useThreadEngine(options: UseThreadEngineOptions): { state: Threa
 
   return { state, engine };
 }
+
+/** The composer's draft; only a component that reads it redraws on a key. */
+export function useComposerText(engine: ThreadEngine): string {
+  return useSyncExternalStore(engine.subscribeComposer, engine.getComposerText, engine.getComposerText);
+}
