@@ -5,6 +5,7 @@
 // tsx, which loads the stand-in's TypeScript.
 //   BENCH_DIST=<folder>   use an existing build instead of building into a temporary folder
 //   BENCH_RUNS=<n>        runs of each thread measure (default 5)
+//   BENCH_ONLY=<list>     only these measures, comma-separated: firstLoad, threadOpen, streaming, history
 //   CHROMIUM_PATH=<file>  the browser (else `chromium` on PATH)
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,14 @@ const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const HISTORY = 1000;
+const MEASURES = ['firstLoad', 'threadOpen', 'streaming', 'history'];
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((name) => name.trim()).filter(Boolean);
+const unknown = ONLY.filter((name) => !MEASURES.includes(name));
+if (unknown.length) {
+  console.error(`BENCH_ONLY names unknown measures: ${unknown.join(', ')} (known: ${MEASURES.join(', ')})`);
+  process.exit(1);
+}
+const wanted = (name) => ONLY.length === 0 || ONLY.includes(name);
 const OLDEST_LINE = 'Morning! Did you sleep at all? (1)';
 const TARGETS = {
   firstLoad: FIRST_LOAD_TARGETS,
@@ -278,10 +287,10 @@ async function measureLongHistoryRun() {
 
 const results = { cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, targets: TARGETS };
 try {
-  results.firstLoad = await measureFirstLoad({ browser, executablePath, appUrl: standin.url, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, beforeEach: () => control('/__standin/reset') });
-  results.threadOpen = await measureThreadOpen();
-  results.streaming = await measureStreaming();
-  results.history = await repeat(measureLongHistoryRun);
+  if (wanted('firstLoad')) results.firstLoad = await measureFirstLoad({ browser, executablePath, appUrl: standin.url, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, beforeEach: () => control('/__standin/reset') });
+  if (wanted('threadOpen')) results.threadOpen = await measureThreadOpen();
+  if (wanted('streaming')) results.streaming = await measureStreaming();
+  if (wanted('history')) results.history = await repeat(measureLongHistoryRun);
 } finally {
   await browser.close();
   await standin.close();
@@ -295,58 +304,69 @@ const of = (runs, pick) => summary(runs.map(pick));
 /** "median / worst" of five runs, with the verdict on the worst run unless told otherwise. */
 const figure = (s, unit, d = 0) => `${fixed(s.median, d)} / ${fixed(s.worst, d)}${unit}`;
 
-const reached = history.every((run) => run.reachedOldest);
-const pagingTasks = of(history, (r) => r.longTasks);
-const pagingLongest = of(history, (r) => r.longestTaskMs);
-const pagingFrames = of(history, (r) => r.framesOver50Ms);
-const longestFrame = of(history, (r) => r.longestFrameMs);
-const reach = of(history, (r) => r.reachMs / 1000);
-const elements = of(history, (r) => r.elements);
-const elementsAtOpen = of(history, (r) => r.elementsAtOpen);
-const keyMedian = of(history, (r) => r.keyToPaintMs.median);
-const keyWorst = of(history, (r) => r.keyToPaintMs.worst);
-const heap = of(history, (r) => r.heapMb);
-const streamTasks = of(streaming, (r) => r.longTasks);
-const streamLongest = of(streaming, (r) => r.longestMs);
-const open = summary(threadOpen);
-results.summary = { pagingTasks, pagingLongest, pagingFrames, longestFrame, reach, elements, keyMedian, keyWorst, heap, streamTasks };
-
-const rows = [
-  ...firstLoadRows(firstLoad),
-  ['Open a 50-message thread (cold start) → last message painted', figure(open, ' ms'), '', ''],
-  [
-    `Paging back through ${HISTORY.toLocaleString('en')} messages, 150 px a frame: long tasks > 50 ms (longest)`,
-    `${figure(pagingTasks, '')} (${fixed(pagingLongest.worst, 0)} ms)${reached ? '' : ' — first message NOT reached'}`,
-    `≤ ${TARGETS.pagingLongTasks}`,
-    verdict(reached && pagingTasks.worst <= TARGETS.pagingLongTasks),
-  ],
-  [
-    '  … frames over 50 ms (longest frame)',
-    `${figure(pagingFrames, '')} (${fixed(longestFrame.worst, 0)} ms)`,
-    `≤ ${TARGETS.pagingFramesOver50Ms}`,
-    verdict(pagingFrames.worst <= TARGETS.pagingFramesOver50Ms),
-  ],
-  ['  … time to reach the first message', figure(reach, ' s', 1), '', ''],
-  [
-    `Elements in the page with ${HISTORY.toLocaleString('en')} messages loaded (at open)`,
-    `${figure(elements, '')} (${fixed(elementsAtOpen.median, 0)})`,
-    `≤ ${TARGETS.elementsWithHistory}`,
-    verdict(elements.worst <= TARGETS.elementsWithHistory),
-  ],
-  [
-    'Keydown → next paint while typing, them loaded: median of keys (worst key)',
-    `${figure(keyMedian, ' ms', 1)} (${fixed(keyWorst.worst, 0)} ms)`,
-    `≤ ${TARGETS.keyToPaintMedianMs} ms median`,
-    verdict(keyMedian.median <= TARGETS.keyToPaintMedianMs),
-  ],
-  [
+const rows = [];
+if (firstLoad) rows.push(...firstLoadRows(firstLoad));
+if (threadOpen) {
+  const open = summary(threadOpen);
+  results.summary = { ...results.summary, open };
+  rows.push(['Open a 50-message thread (cold start) → last message painted', figure(open, ' ms'), '', '']);
+}
+if (history) {
+  const reached = history.every((run) => run.reachedOldest);
+  const pagingTasks = of(history, (r) => r.longTasks);
+  const pagingLongest = of(history, (r) => r.longestTaskMs);
+  const pagingFrames = of(history, (r) => r.framesOver50Ms);
+  const longestFrame = of(history, (r) => r.longestFrameMs);
+  const reach = of(history, (r) => r.reachMs / 1000);
+  const elements = of(history, (r) => r.elements);
+  const elementsAtOpen = of(history, (r) => r.elementsAtOpen);
+  const keyMedian = of(history, (r) => r.keyToPaintMs.median);
+  const keyWorst = of(history, (r) => r.keyToPaintMs.worst);
+  const heap = of(history, (r) => r.heapMb);
+  results.summary = { ...results.summary, pagingTasks, pagingLongest, pagingFrames, longestFrame, reach, elements, keyMedian, keyWorst, heap };
+  rows.push(
+    [
+      `Paging back through ${HISTORY.toLocaleString('en')} messages, 150 px a frame: long tasks > 50 ms (longest)`,
+      `${figure(pagingTasks, '')} (${fixed(pagingLongest.worst, 0)} ms)${reached ? '' : ' — first message NOT reached'}`,
+      `≤ ${TARGETS.pagingLongTasks}`,
+      verdict(reached && pagingTasks.worst <= TARGETS.pagingLongTasks),
+    ],
+    [
+      '  … frames over 50 ms (longest frame)',
+      `${figure(pagingFrames, '')} (${fixed(longestFrame.worst, 0)} ms)`,
+      `≤ ${TARGETS.pagingFramesOver50Ms}`,
+      verdict(pagingFrames.worst <= TARGETS.pagingFramesOver50Ms),
+    ],
+    ['  … time to reach the first message', figure(reach, ' s', 1), '', ''],
+    [
+      `Elements in the page with ${HISTORY.toLocaleString('en')} messages loaded (at open)`,
+      `${figure(elements, '')} (${fixed(elementsAtOpen.median, 0)})`,
+      `≤ ${TARGETS.elementsWithHistory}`,
+      verdict(elements.worst <= TARGETS.elementsWithHistory),
+    ],
+    [
+      'Keydown → next paint while typing, them loaded: median of keys (worst key)',
+      `${figure(keyMedian, ' ms', 1)} (${fixed(keyWorst.worst, 0)} ms)`,
+      `≤ ${TARGETS.keyToPaintMedianMs} ms median`,
+      verdict(keyMedian.median <= TARGETS.keyToPaintMedianMs),
+    ],
+  );
+}
+if (streaming) {
+  const streamTasks = of(streaming, (r) => r.longTasks);
+  const streamLongest = of(streaming, (r) => r.longestMs);
+  results.summary = { ...results.summary, streamTasks };
+  rows.push([
     'Long tasks > 50 ms, 2,000-chunk reply streaming and revealing (longest)',
     `${figure(streamTasks, '')} (${fixed(streamLongest.worst, 0)} ms)`,
     `${TARGETS.longTasksWhileStreaming} in every run`,
     verdict(streamTasks.worst <= TARGETS.longTasksWhileStreaming),
-  ],
-  ['JS heap with them loaded', figure(heap, ' MB', 1), `≤ ${TARGETS.heapMb} MB`, verdict(heap.worst <= TARGETS.heapMb)],
-];
+  ]);
+}
+if (history) {
+  const heap = results.summary.heap;
+  rows.push(['JS heap with them loaded', figure(heap, ' MB', 1), `≤ ${TARGETS.heapMb} MB`, verdict(heap.worst <= TARGETS.heapMb)]);
+}
 const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length), ['measure', 'median / worst', 'target', ''][c].length));
 const line = (cells) => `| ${cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
 console.log(`\nAmarel client benchmark — Chromium, CPU slowed ${CPU_SLOWDOWN}×, 412×915 phone, ${RUNS} runs of each thread measure\n`);
