@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { useMenuButton } from './use-menu-button';
 
-function Menu({ onPick }: { onPick: (name: string) => void }) {
+function Menu({ onPick, disabled = false }: { onPick: (name: string) => void; disabled?: boolean }) {
   const menu = useMenuButton();
   return (
     <>
@@ -13,7 +13,7 @@ function Menu({ onPick }: { onPick: (name: string) => void }) {
       {menu.open && (
         <div {...menu.menuProps}>
           {['Rename', 'Pin', 'Delete'].map((name) => (
-            <button key={name} type="button" {...menu.itemProps} onClick={() => menu.choose(() => onPick(name))}>
+            <button key={name} type="button" {...menu.itemProps} disabled={disabled} onClick={() => menu.choose(() => onPick(name))}>
               {name}
             </button>
           ))}
@@ -65,6 +65,18 @@ describe('a menu button', () => {
     await userEvent.keyboard(key);
     expect(screen.queryByRole('menu')).toBeNull();
     expect(more()).toHaveAttribute('aria-expanded', 'false');
+    expect(more()).toHaveFocus();
+  });
+
+  it.each(['{ArrowDown}', '{ArrowUp}'])('with every item disabled, %s puts the focus on the menu and Escape brings it back', async (key) => {
+    render(<Menu onPick={() => {}} disabled />);
+    more().focus();
+    await userEvent.keyboard(key);
+    expect(screen.getByRole('menu')).toHaveFocus();
+    await userEvent.keyboard('{ArrowDown}');
+    expect(screen.getByRole('menu')).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('menu')).toBeNull();
     expect(more()).toHaveFocus();
   });
 

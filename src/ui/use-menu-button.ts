@@ -22,7 +22,8 @@ export function useMenuButton() {
   useEffect(() => {
     if (!open) return;
     const items = itemsOf(menuRef.current);
-    (landing.current === 'last' ? items[items.length - 1] : items[0])?.focus();
+    // With every item disabled the menu itself holds the focus, so it is read out and its keys still close it.
+    ((landing.current === 'last' ? items[items.length - 1] : items[0]) ?? menuRef.current)?.focus();
   }, [open]);
 
   const show = (where: Landing) => {
@@ -94,6 +95,7 @@ export function useMenuButton() {
       ref: menuRef,
       id: menuId,
       role: 'menu' as const,
+      tabIndex: -1,
       onKeyDown: onMenuKeyDown,
     },
     /** Items take the focus from the menu's keys only, not from Tab. */
