@@ -198,13 +198,14 @@ describe('loading', () => {
       { photo_id: 'p2', photo_url: '/new.svg', filename: 'new.png', uploaded_at: '2026-02-01', quality_ok: true },
     ]);
     renderPage();
-    const cover = await screen.findByRole('img', { name: 'Ava' });
+    // The photos arrive after the profile: wait until the newest one is being loaded.
+    await waitFor(() => expect(loads.at(-1)?.src).toBe('/new.svg'));
+    const cover = screen.getByRole('img', { name: 'Ava' });
     // While the picture loads neither it nor the letter shows.
     expect(cover).toHaveTextContent('');
     expect(cover.querySelector('img')).toBeNull();
-    expect(loads.at(-1)?.src).toBe('/new.svg');
     act(() => loads.at(-1)?.onload?.());
-    expect(cover.querySelector('img')).toHaveAttribute('src', '/new.svg');
+    expect(screen.getByRole('img', { name: 'Ava' }).querySelector('img')).toHaveAttribute('src', '/new.svg');
   });
 });
 
