@@ -1,5 +1,6 @@
-// Every control of every screen is within a person's reach on small phones and a short desktop
-// window: brought into view only by scrolling what scrolls, and not covered by a fixed bar.
+// Every control of every screen is within a person's reach on small phones and on desktop windows
+// from the narrowest the desktop surface serves: brought into view only by scrolling what scrolls,
+// whole and not covered by a fixed bar.
 import { test, expect, type Page } from './fixtures';
 import { installReach, pressAsPerson, unreachableControls } from './reach';
 
@@ -22,12 +23,23 @@ const tab = (name: string | RegExp) => async (page: Page, isPhone: boolean) => {
   await expect(control).toHaveAttribute('aria-selected', 'true');
 };
 
+/** Opens a drawer or dialog by its button, as a person would. */
+const panel = (button: string | RegExp) => async (page: Page, isPhone: boolean) => {
+  await pressAsPerson(page, page.getByRole('button', { name: button, exact: typeof button === 'string' }), isPhone);
+  // A drawer slides in; it is checked where it comes to rest.
+  await expect(page.getByRole('dialog').getByRole('button').first()).toBeInViewport({ ratio: 1 });
+};
+
 const SIZES = {
   mobile: [
     { width: 360, height: 640 },
     { width: 412, height: 915 },
   ],
+  // From 600 px up every window gets the desktop surface; the narrow ones are where columns give way.
   pc: [
+    { width: 640, height: 640 },
+    { width: 800, height: 600 },
+    { width: 900, height: 700 },
     { width: 1024, height: 640 },
     { width: 1280, height: 680 },
   ],
@@ -100,8 +112,12 @@ const SCREENS: Screen[] = [
   { surface: 'pc', as: 'u_guest', path: '/pc/chat/npc_gwen', ready: 'Lorebook' },
   { surface: 'pc', as: 'u_guest', path: '/pc/studio' },
   { surface: 'pc', as: 'u_alice', path: '/pc/home', ready: /Ava/ },
+  { surface: 'pc', as: 'u_alice', path: '/pc/home', ready: /Ava/, open: panel('Create new avatar'), label: 'create drawer' },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat', ready: /Ava/ },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_ava', ready: 'Lorebook' },
+  { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_ava', ready: 'Lorebook', open: panel('Upload'), label: 'upload drawer' },
+  { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_ava', ready: 'Lorebook', open: panel('Generate'), label: 'generate drawer' },
+  { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_ava', ready: 'Lorebook', open: panel('Lorebook'), label: 'lorebook' },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_leo', ready: 'Go to appeal' },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_kai', ready: 'Generate' },
   { surface: 'pc', as: 'u_alice', path: '/pc/studio' },
