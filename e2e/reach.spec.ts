@@ -118,6 +118,18 @@ const SCREENS: Screen[] = [
   { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_ava', ready: 'Lorebook', open: panel('Upload'), label: 'upload drawer' },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_ava', ready: 'Lorebook', open: panel('Generate'), label: 'generate drawer' },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_ava', ready: 'Lorebook', open: panel('Lorebook'), label: 'lorebook' },
+  {
+    surface: 'pc',
+    as: 'u_alice',
+    path: '/pc/chat/npc_ava',
+    ready: 'Lorebook',
+    open: async (page, isPhone) => {
+      await panel('Lorebook')(page, isPhone);
+      await pressAsPerson(page, page.getByRole('dialog').getByRole('button', { name: 'Add', exact: true }), isPhone);
+      await expect(page.getByRole('dialog').getByRole('heading', { name: 'New entry' })).toBeVisible();
+    },
+    label: 'new lorebook entry',
+  },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_leo', ready: 'Go to appeal' },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_kai', ready: 'Generate' },
   { surface: 'pc', as: 'u_alice', path: '/pc/studio' },
