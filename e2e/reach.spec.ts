@@ -237,3 +237,65 @@ test.describe('a person scrolling with the wheel or a finger', () => {
     await expect(page).toHaveURL(/\/mobile\/home$/);
   });
 });
+
+test.describe('desktop columns by window width', () => {
+  test.beforeEach(async ({ isPhone, signInAs }) => {
+    test.skip(isPhone, 'the desktop surface');
+    await signInAs('u_alice');
+  });
+
+  const SIDEBAR = 72;
+  // On a wide window every column keeps its own width: where each region starts and how wide it is.
+  const WIDE: { path: string; region: string | RegExp; x: number; width?: number }[] = [
+    { path: '/pc/chat/npc_ava', region: 'Ava', x: SIDEBAR + 360, width: 1280 - SIDEBAR - 360 - 320 },
+    { path: '/pc/chat/npc_ava', region: 'Profile', x: 1280 - 320, width: 320 },
+    { path: '/pc/home', region: 'My Avatars', x: SIDEBAR, width: 360 },
+    { path: '/pc/studio', region: 'Studio', x: SIDEBAR, width: 480 },
+    { path: '/pc/me/security', region: 'Security Settings', x: SIDEBAR + 360 },
+  ];
+  for (const { path, region, x, width } of WIDE) {
+    test(`${path}: "${String(region)}" keeps its place and width at 1280 px`, async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(path);
+      const box = page.getByRole(region === 'Profile' ? 'complementary' : 'region', { name: region, exact: true });
+      await expect(box).toBeVisible();
+      await expect.poll(async () => (await box.boundingBox())?.x).toBe(x);
+      if (width !== undefined) expect((await box.boundingBox())?.width).toBe(width);
+    });
+  }
+
+  for (const size of [
+    { width: 900, height: 700 },
+    { width: 1024, height: 640 },
+  ]) {
+    test(`at ${size.width} px the conversation keeps a readable width and the profile fits in the window`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.goto('/pc/chat/npc_ava');
+      const profile = page.getByRole('complementary', { name: 'Profile' });
+      await expect(profile.getByRole('button', { name: 'Lorebook' })).toBeInViewport({ ratio: 1 });
+      const thread = await page.getByRole('region', { name: 'Ava', exact: true }).boundingBox();
+      const side = await profile.boundingBox();
+      expect(thread!.width).toBeGreaterThanOrEqual(320);
+      expect(side!.x + side!.width).toBeLessThanOrEqual(size.width);
+    });
+  }
+
+  test('on a 640 px window the wheel scrolls the chat page sideways to the profile', async ({ page }) => {
+    await page.setViewportSize({ width: 640, height: 640 });
+    await installReach(page);
+    await page.goto('/pc/chat/npc_ava');
+    const thread = page.getByRole('region', { name: 'Ava', exact: true });
+    await expect(thread.getByRole('textbox', { name: /^Message/ })).toBeInViewport({ ratio: 1 });
+    expect((await thread.boundingBox())!.width).toBeGreaterThanOrEqual(320);
+    const lorebook = page.getByRole('complementary', { name: 'Profile' }).getByRole('button', { name: 'Lorebook' });
+    await expect(lorebook).toBeVisible();
+    await expect(lorebook).not.toBeInViewport({ ratio: 1 });
+    await page.mouse.move(400, 300);
+    await expect(async () => {
+      await page.mouse.wheel(300, 0);
+      await expect(lorebook).toBeInViewport({ ratio: 1, timeout: 500 });
+    }).toPass({ timeout: 10_000 });
+    await pressAsPerson(page, lorebook, false);
+    await expect(page.getByRole('dialog', { name: 'Lorebook' })).toBeVisible();
+  });
+});
