@@ -1,5 +1,6 @@
-// Every control of every screen is within a person's reach on small phones and a short desktop
-// window: brought into view only by scrolling what scrolls, and not covered by a fixed bar.
+// Every control of every screen is within a person's reach on small phones and on desktop windows
+// from the narrowest the desktop surface serves: brought into view only by scrolling what scrolls,
+// whole and not covered by a fixed bar.
 import { test, expect, type Page } from './fixtures';
 import { installReach, pressAsPerson, unreachableControls } from './reach';
 
@@ -22,12 +23,23 @@ const tab = (name: string | RegExp) => async (page: Page, isPhone: boolean) => {
   await expect(control).toHaveAttribute('aria-selected', 'true');
 };
 
+/** Opens a drawer or dialog by its button, as a person would. */
+const panel = (button: string | RegExp) => async (page: Page, isPhone: boolean) => {
+  await pressAsPerson(page, page.getByRole('button', { name: button, exact: typeof button === 'string' }), isPhone);
+  // A drawer slides in; it is checked where it comes to rest.
+  await expect(page.getByRole('dialog').getByRole('button').first()).toBeInViewport({ ratio: 1 });
+};
+
 const SIZES = {
   mobile: [
     { width: 360, height: 640 },
     { width: 412, height: 915 },
   ],
+  // From 600 px up every window gets the desktop surface; the narrow ones are where columns give way.
   pc: [
+    { width: 640, height: 640 },
+    { width: 800, height: 600 },
+    { width: 900, height: 700 },
     { width: 1024, height: 640 },
     { width: 1280, height: 680 },
   ],
@@ -100,8 +112,24 @@ const SCREENS: Screen[] = [
   { surface: 'pc', as: 'u_guest', path: '/pc/chat/npc_gwen', ready: 'Lorebook' },
   { surface: 'pc', as: 'u_guest', path: '/pc/studio' },
   { surface: 'pc', as: 'u_alice', path: '/pc/home', ready: /Ava/ },
+  { surface: 'pc', as: 'u_alice', path: '/pc/home', ready: /Ava/, open: panel('Create new avatar'), label: 'create drawer' },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat', ready: /Ava/ },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_ava', ready: 'Lorebook' },
+  { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_ava', ready: 'Lorebook', open: panel('Upload'), label: 'upload drawer' },
+  { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_ava', ready: 'Lorebook', open: panel('Generate'), label: 'generate drawer' },
+  { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_ava', ready: 'Lorebook', open: panel('Lorebook'), label: 'lorebook' },
+  {
+    surface: 'pc',
+    as: 'u_alice',
+    path: '/pc/chat/npc_ava',
+    ready: 'Lorebook',
+    open: async (page, isPhone) => {
+      await panel('Lorebook')(page, isPhone);
+      await pressAsPerson(page, page.getByRole('dialog').getByRole('button', { name: 'Add', exact: true }), isPhone);
+      await expect(page.getByRole('dialog').getByRole('heading', { name: 'New entry' })).toBeVisible();
+    },
+    label: 'new lorebook entry',
+  },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_leo', ready: 'Go to appeal' },
   { surface: 'pc', as: 'u_alice', path: '/pc/chat/npc_kai', ready: 'Generate' },
   { surface: 'pc', as: 'u_alice', path: '/pc/studio' },
@@ -207,5 +235,67 @@ test.describe('a person scrolling with the wheel or a finger', () => {
     // A real press at the button's place, which the notice must not catch.
     await pressAsPerson(page, create, isPhone);
     await expect(page).toHaveURL(/\/mobile\/home$/);
+  });
+});
+
+test.describe('desktop columns by window width', () => {
+  test.beforeEach(async ({ isPhone, signInAs }) => {
+    test.skip(isPhone, 'the desktop surface');
+    await signInAs('u_alice');
+  });
+
+  const SIDEBAR = 72;
+  // On a wide window every column keeps its own width: where each region starts and how wide it is.
+  const WIDE: { path: string; region: string | RegExp; x: number; width?: number }[] = [
+    { path: '/pc/chat/npc_ava', region: 'Ava', x: SIDEBAR + 360, width: 1280 - SIDEBAR - 360 - 320 },
+    { path: '/pc/chat/npc_ava', region: 'Profile', x: 1280 - 320, width: 320 },
+    { path: '/pc/home', region: 'My Avatars', x: SIDEBAR, width: 360 },
+    { path: '/pc/studio', region: 'Studio', x: SIDEBAR, width: 480 },
+    { path: '/pc/me/security', region: 'Security Settings', x: SIDEBAR + 360 },
+  ];
+  for (const { path, region, x, width } of WIDE) {
+    test(`${path}: "${String(region)}" keeps its place and width at 1280 px`, async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(path);
+      const box = page.getByRole(region === 'Profile' ? 'complementary' : 'region', { name: region, exact: true });
+      await expect(box).toBeVisible();
+      await expect.poll(async () => (await box.boundingBox())?.x).toBe(x);
+      if (width !== undefined) expect((await box.boundingBox())?.width).toBe(width);
+    });
+  }
+
+  for (const size of [
+    { width: 900, height: 700 },
+    { width: 1024, height: 640 },
+  ]) {
+    test(`at ${size.width} px the conversation keeps a readable width and the profile fits in the window`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.goto('/pc/chat/npc_ava');
+      const profile = page.getByRole('complementary', { name: 'Profile' });
+      await expect(profile.getByRole('button', { name: 'Lorebook' })).toBeInViewport({ ratio: 1 });
+      const thread = await page.getByRole('region', { name: 'Ava', exact: true }).boundingBox();
+      const side = await profile.boundingBox();
+      expect(thread!.width).toBeGreaterThanOrEqual(320);
+      expect(side!.x + side!.width).toBeLessThanOrEqual(size.width);
+    });
+  }
+
+  test('on a 640 px window the wheel scrolls the chat page sideways to the profile', async ({ page }) => {
+    await page.setViewportSize({ width: 640, height: 640 });
+    await installReach(page);
+    await page.goto('/pc/chat/npc_ava');
+    const thread = page.getByRole('region', { name: 'Ava', exact: true });
+    await expect(thread.getByRole('textbox', { name: /^Message/ })).toBeInViewport({ ratio: 1 });
+    expect((await thread.boundingBox())!.width).toBeGreaterThanOrEqual(320);
+    const lorebook = page.getByRole('complementary', { name: 'Profile' }).getByRole('button', { name: 'Lorebook' });
+    await expect(lorebook).toBeVisible();
+    await expect(lorebook).not.toBeInViewport({ ratio: 1 });
+    await page.mouse.move(400, 300);
+    await expect(async () => {
+      await page.mouse.wheel(300, 0);
+      await expect(lorebook).toBeInViewport({ ratio: 1, timeout: 500 });
+    }).toPass({ timeout: 10_000 });
+    await pressAsPerson(page, lorebook, false);
+    await expect(page.getByRole('dialog', { name: 'Lorebook' })).toBeVisible();
   });
 });

@@ -1,6 +1,7 @@
 // Whether a person can reach every control of a screen: scrolling only what scrolls (boxes whose
 // overflow is auto or scroll), never a clipping box, and finding the control itself under a finger
-// rather than a fixed bar laid over it.
+// rather than a fixed bar laid over it. The whole control must come into view, not just its middle,
+// and a text field must keep room to show what is typed into it.
 import type { Locator, Page } from '@playwright/test';
 
 export interface Unreachable {
@@ -27,6 +28,8 @@ const CONTROLS = [
 
 interface Reach {
   aim: (el: Element) => { x: number; y: number };
+  /** What of the control stays cut off once it is brought into view, if anything. */
+  cutOff: (el: Element) => string | null;
   /** Scrolls the element's scrolling ancestors as a finger would; says what blocked it, if anything. */
   bringIntoView: (el: Element) => string | null;
   /** The control a person aims at, and what keeps them from it. */
@@ -72,27 +75,98 @@ export async function installReach(page: Page): Promise<void> {
       return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
     };
 
+    const shape = (el: Element) => el.getClientRects()[0] ?? el.getBoundingClientRect();
+    const nameOf = (box: Element) => `${box.tagName.toLowerCase()}.${String(box.className)}`;
+
+    // The boxes whose overflow can cut the control off: a fixed control leaves every box behind, and
+    // an absolutely placed one the unplaced boxes between it and the box it is placed in.
+    const clippers = (el: Element): Element[] => {
+      const found: Element[] = [];
+      let placed = getComputedStyle(el).position;
+      for (let box = el.parentElement; box && placed !== 'fixed'; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const skipped = placed === 'absolute' && style.position === 'static' && style.transform === 'none';
+        if (!skipped) {
+          if (style.overflowX !== 'visible' || style.overflowY !== 'visible') found.push(box);
+          placed = style.position;
+        }
+      }
+      return found;
+    };
+
     // A person scrolls each scrolling box until the control sits in its middle, as far as it goes.
     const bringIntoView = (el: Element): string | null => {
-      for (let box = el.parentElement; box; box = box.parentElement) {
+      for (const box of clippers(el)) {
         const style = getComputedStyle(box);
         const boxRect = box.getBoundingClientRect();
         const { x, y } = aim(el);
+        const rect = shape(el);
         const top = boxRect.top + box.clientTop;
         const left = boxRect.left + box.clientLeft;
-        const name = `${box.tagName.toLowerCase()}.${String(box.className)}`;
-        if (scrolls(style.overflowY) && box.scrollHeight > box.clientHeight) {
+        const name = nameOf(box);
+        const scrollsDown = scrolls(style.overflowY) && box.scrollHeight > box.clientHeight + 1;
+        if (scrollsDown) {
           box.scrollTop += y - (top + box.clientHeight / 2);
         } else if (clips(style.overflowY) && (y < top || y > top + box.clientHeight)) {
           return `clipped by a box that does not scroll (${name})`;
         }
-        if (scrolls(style.overflowX) && box.scrollWidth > box.clientWidth) {
+        if (scrolls(style.overflowX) && box.scrollWidth > box.clientWidth + 1) {
+          // A row scrolls sideways; a column that scrolls down and hides a control at its side has
+          // outgrown its width, and a person reading down it never sees what is cut off.
+          const outside = rect.left < left - 1 || rect.right > left + box.clientWidth + 1;
+          if (outside && scrollsDown) return `cut off at the side of a box that scrolls down (${name})`;
           box.scrollLeft += x - (left + box.clientWidth / 2);
         } else if (clips(style.overflowX) && (x < left || x > left + box.clientWidth)) {
           return `clipped sideways by a box that does not scroll (${name})`;
         }
       }
       return null;
+    };
+
+    // The part of the control left in view by the boxes that clip it and by the window; a control
+    // larger than such a box needs only to fill it.
+    const cutOff = (el: Element): string | null => {
+      const rect = shape(el);
+      let view = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+      let room = { width: window.innerWidth, height: window.innerHeight };
+      let by = 'the window';
+      const narrow = (box: Element, x: boolean, y: boolean) => {
+        const boxRect = box.getBoundingClientRect();
+        const left = boxRect.left + box.clientLeft;
+        const top = boxRect.top + box.clientTop;
+        const next = {
+          left: x ? Math.max(view.left, left) : view.left,
+          right: x ? Math.min(view.right, left + box.clientWidth) : view.right,
+          top: y ? Math.max(view.top, top) : view.top,
+          bottom: y ? Math.min(view.bottom, top + box.clientHeight) : view.bottom,
+        };
+        if (next.left > view.left || next.right < view.right || next.top > view.top || next.bottom < view.bottom) by = nameOf(box);
+        view = next;
+        room = {
+          width: x ? Math.min(room.width, box.clientWidth) : room.width,
+          height: y ? Math.min(room.height, box.clientHeight) : room.height,
+        };
+      };
+      for (const box of clippers(el)) {
+        const style = getComputedStyle(box);
+        narrow(box, style.overflowX !== 'visible', style.overflowY !== 'visible');
+      }
+      const shownWidth = Math.min(rect.right, view.right) - Math.max(rect.left, view.left);
+      const shownHeight = Math.min(rect.bottom, view.bottom) - Math.max(rect.top, view.top);
+      if (shownWidth < Math.min(rect.width, room.width) - 1) return `cut off sideways by ${by}`;
+      if (shownHeight < Math.min(rect.height, room.height) - 1) return `cut off by ${by}`;
+      return null;
+    };
+
+    // Text fields squeezed below a few characters show what is typed one letter per line, or not at all.
+    const TEXT_TYPES = ['', 'text', 'search', 'email', 'password', 'url', 'tel'];
+    const squeezed = (el: Element): string | null => {
+      const field = el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && TEXT_TYPES.includes(el.getAttribute('type') ?? ''));
+      if (!field) return null;
+      const style = getComputedStyle(el);
+      const inner = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const least = 4 * parseFloat(style.fontSize);
+      return inner < least ? `too narrow to show what is typed (${Math.round(inner)} px)` : null;
     };
 
     const check = (control: Element): string | null => {
@@ -104,13 +178,24 @@ export async function installReach(page: Page): Promise<void> {
       if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) {
         return `outside the window at ${Math.round(x)},${Math.round(y)}`;
       }
-      const hit = document.elementFromPoint(x, y);
-      if (hit && (hit === el || el.contains(hit))) return null;
-      const over = hit ? (hit.closest('[role="note"], nav, header, footer, [role="dialog"]') ?? hit) : null;
-      return `covered by ${over ? describe(over) : 'nothing'}`;
+      const cut = cutOff(el) ?? squeezed(el);
+      if (cut) return cut;
+      // The middle, and a point towards each corner (inside a round button too).
+      const rect = shape(el);
+      const points = [
+        { x, y },
+        ...[0.25, 0.75].flatMap((fx) => [0.25, 0.75].map((fy) => ({ x: rect.left + rect.width * fx, y: rect.top + rect.height * fy }))),
+      ];
+      for (const point of points) {
+        const hit = document.elementFromPoint(point.x, point.y);
+        if (hit && (hit === el || el.contains(hit))) continue;
+        const over = hit ? (hit.closest('[role="note"], nav, header, footer, [role="dialog"]') ?? hit) : null;
+        return `covered by ${over ? describe(over) : 'nothing'}`;
+      }
+      return null;
     };
 
-    window.__reach = { aim, bringIntoView, check, describe, target };
+    window.__reach = { aim, bringIntoView, check, cutOff, describe, target };
   });
 }
 
