@@ -87,7 +87,6 @@ export function ThreadPage() {
   const menuRef = useRef<HTMLDivElement>(null);
 
   // ----- keeping the end in view -----
-  const nearBottom = useRef(true);
   const nearBottomAtFocus = useRef(false);
   const burstTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
@@ -112,11 +111,11 @@ export function ThreadPage() {
     if (!content || typeof ResizeObserver === 'undefined') return undefined;
     // Bubbles grow and pictures load: the end stays in view while the user is there.
     const observer = new ResizeObserver(() => {
-      if (nearBottom.current) scrollToEnd(listRef.current);
+      if (engine.nearBottomAtLastScroll()) scrollToEnd(listRef.current);
     });
     observer.observe(content);
     return () => observer.disconnect();
-  }, []);
+  }, [engine]);
 
   useEffect(() => {
     const viewport = window.visualViewport;
@@ -132,11 +131,6 @@ export function ThreadPage() {
       burstTimers.current = [];
     };
   }, []);
-
-  const handleListScroll = () => {
-    nearBottom.current = engine.isNearBottom();
-    engine.handleListScroll();
-  };
 
   const handleInputFocus = () => {
     nearBottomAtFocus.current = engine.isNearBottom();
@@ -265,7 +259,7 @@ export function ThreadPage() {
         }
       />
 
-      <div className={styles.scroller} ref={listRef} onScroll={handleListScroll}>
+      <div className={styles.scroller} ref={listRef} onScroll={() => engine.handleListScroll()}>
         <div className={styles.content} ref={contentRef}>
           {loadingOlder && (
             <div className={styles.olderDots} aria-hidden="true">
