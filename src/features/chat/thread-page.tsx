@@ -23,6 +23,7 @@ import { MAX_CHAT_MESSAGE_LENGTH } from './input-limits';
 import { LockNoticeStack } from './lock-notice';
 import { RelationshipIntroCard } from './relationship-intro-card';
 import { RelationshipPickers } from './relationship-pickers';
+import { useStageGlyphsReady } from './stage-glyph-warmup';
 import { ThreadMessages } from './thread-messages';
 import {
   CHAT_MILESTONE_MESSAGES,
@@ -78,6 +79,8 @@ export function ThreadPage() {
   if (gateActive !== gateHint) setGateHint(gateActive);
   const lock = mobileLock(npc, stored);
   const gate = useRelationshipGate(npcId, gateActive);
+  // The intro card waits above older pages: its glyphs are made ready before it shows.
+  useStageGlyphsReady(hasMore && introArchetype(progression) !== null);
   const actions = useThreadActions(engine, (portraitNpcId) => void navigate(avatarPath(portraitNpcId, '/upload')));
 
   const [dismissedFor, setDismissedFor] = useState<string | null>(null);
