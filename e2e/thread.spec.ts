@@ -137,7 +137,12 @@ test.describe('thread', () => {
     }).toPass({ timeout: 10_000 });
   });
 
-  test('the first message of a long history is reached by scrolling back', async ({ page, isPhone }) => {
+  test('the first message of a long history is reached by scrolling back, each older page asked for once', async ({ page, isPhone }) => {
+    const olderReads: string[] = [];
+    page.on('request', (request) => {
+      const before = /\/messages\?.*before=([^&]+)/.exec(request.url())?.[1];
+      if (before) olderReads.push(before);
+    });
     await openThread(page, isPhone, 'npc_ava');
     const newest = conversation(page, isPhone).getByText('What should we do tonight?');
     await expect(newest).toBeInViewport();
@@ -149,6 +154,9 @@ test.describe('thread', () => {
     }).toPass({ timeout: 40_000, intervals: [100] });
     // Far from the end, the rows left behind are no longer drawn.
     await expect(newest).toHaveCount(0);
+    // However many scroll events came near the top, no page was read twice.
+    expect(olderReads.length).toBeGreaterThan(1);
+    expect(new Set(olderReads).size).toBe(olderReads.length);
   });
 
   test('a refused send in a long thread shows its error where the user is', async ({ page, isPhone }) => {

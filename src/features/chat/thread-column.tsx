@@ -14,6 +14,7 @@ import { MAX_CHAT_MESSAGE_LENGTH } from './input-limits';
 import { LockBanner } from './lock-banner';
 import { RelationshipIntroCard } from './relationship-intro-card';
 import { RelationshipPickers } from './relationship-pickers';
+import { useStageGlyphsReady } from './stage-glyph-warmup';
 import { ThreadMessages, type ThreadAvatarPicture } from './thread-messages';
 import { ThreadMoreMenu } from './thread-more-menu';
 import { canSend, introArchetype, isGateActive, pcLock, stateFor, viewerOf } from './thread-rules';
@@ -79,6 +80,8 @@ export function ThreadColumn(props: ThreadColumnProps) {
   const state = stateFor(engineState, openId);
   const actions = useThreadActions(engine, () => onOpenUpload());
   const gate = useRelationshipGate(openId, gateActive);
+  // The intro card waits above older pages: its glyphs are made ready before it shows.
+  useStageGlyphsReady(state.hasMore && introArchetype(facts.progression) !== null);
   const [dismissedFor, setDismissedFor] = useState<string | null>(null);
   const { fieldRef: composerRef, markSent } = useComposerRefocus(state.sending);
 

@@ -212,6 +212,83 @@ describe('older pages', () => {
     expect(list.scrollTop).toBe(200);
   });
 
+  it('reads the list once a frame, never in the scroll event, and asks for the older page once, after the frame', async () => {
+    const frames: (() => void)[] = [];
+    const tasks: (() => void)[] = [];
+    const older = deferred<PagedMessages>();
+    const first = page([stored('m51'), stored('m52')], true);
+    const { engine, deps } = await openReady('mobile', {
+      nextFrame: vi.fn((callback: () => void) => void frames.push(callback)),
+      setTimer: vi.fn((callback: () => void) => tasks.push(callback)),
+      listThreadMessages: vi.fn((_npc: string, _thread: string, options?: { before?: string }) =>
+        options?.before ? older.promise : Promise.resolve(first),
+      ),
+    });
+    let reads = 0;
+    const list = {
+      clientHeight: 500,
+      scrollHeight: 3000,
+      get scrollTop() {
+        reads += 1;
+        return 40;
+      },
+    };
+    engine.setContext({ list: () => list as unknown as HTMLElement });
+    engine.handleListScroll();
+    engine.handleListScroll();
+    engine.handleListScroll();
+    expect(reads).toBe(0);
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    expect(reads).toBe(1);
+    // Near the top: the page is asked for in a task after the frame, not inside it.
+    expect(deps.listThreadMessages).toHaveBeenCalledTimes(1);
+    expect(engine.getState().loadingOlder).toBe(false);
+    tasks.shift()!();
+    expect(deps.listThreadMessages).toHaveBeenCalledTimes(2);
+    expect(engine.getState().loadingOlder).toBe(true);
+    // Scrolling on near the top while the page is read asks for no second one.
+    engine.handleListScroll();
+    frames.shift()!();
+    tasks.shift()!();
+    expect(deps.listThreadMessages).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for nothing when the scroll stays away from the top, and drops a frame of an avatar the user has left', async () => {
+    const frames: (() => void)[] = [];
+    const { engine, deps } = await openReady('mobile', {
+      nextFrame: vi.fn((callback: () => void) => void frames.push(callback)),
+      listThreadMessages: vi.fn(() => Promise.resolve(page([stored('m51')], true))),
+    });
+    const list = { clientHeight: 500, scrollHeight: 3000, scrollTop: 80 };
+    engine.setContext({ list: () => list as unknown as HTMLElement });
+    engine.handleListScroll();
+    frames.shift()!();
+    list.scrollTop = 0;
+    engine.handleListScroll();
+    engine.open('npc_noah');
+    frames.shift()!();
+    await settle();
+    expect(deps.listThreadMessages).not.toHaveBeenCalledWith('npc_ava', 'thr_1', expect.objectContaining({ before: expect.any(String) }));
+    expect(deps.listThreadMessages).not.toHaveBeenCalledWith('npc_noah', 'thr_1', expect.objectContaining({ before: expect.any(String) }));
+  });
+
+  it.each([
+    ['no scroll yet', null, true],
+    ['99 px left below the view', 2401, true],
+    ['100 px left below the view', 2400, false],
+    ['scrolled up to older messages', 300, false],
+  ])('near the end after the last scroll: %s', async (_case, scrollTop, near) => {
+    const { engine } = await openReady('mobile');
+    const list = { clientHeight: 500, scrollHeight: 3000, scrollTop: 2500 };
+    engine.setContext({ list: () => list as unknown as HTMLElement });
+    if (scrollTop !== null) {
+      list.scrollTop = scrollTop;
+      engine.handleListScroll();
+    }
+    expect(engine.nearBottomAtLastScroll()).toBe(near);
+  });
+
   it('mobile: a refresh of the same thread after older pages keeps them and their paging', async () => {
     const reads: PagedMessages[] = [
       page([stored('m51'), stored('m52')], true),

@@ -204,6 +204,9 @@ export class ThreadEngine {
   // Failed user messages: the user's text stays in the list through later re-reads.
   private keptLocalIds = new Set<string>();
   private readonly timers = new Set<unknown>();
+  // The list is read once a frame however many scroll events the frame brings.
+  private scrollReadPending = false;
+  private nearBottomAtScroll = true;
 
   constructor(surface: ThreadSurface, deps: Partial<ThreadEngineDeps> = {}) {
     this.surface = surface;
@@ -278,6 +281,7 @@ export class ThreadEngine {
     this.lastLoadedThread = null;
     this.olderPagesLoaded = false;
     this.keptLocalIds = new Set();
+    this.nearBottomAtScroll = true;
     this.set(initialState(this.surface, npcId));
     this.setComposerText('');
     if (npcId === null) {
@@ -436,10 +440,38 @@ export class ThreadEngine {
     for (const id of this.keptLocalIds) if (!present.has(id)) this.keptLocalIds.delete(id);
   }
 
-  /** The scroll handler of the list: near the top, the next older page is read. */
+  /**
+   * The scroll handler of the list: near the top, the next older page is read. A scroll can
+   * fire several events in a frame, early in it: the list is read once, in the frame, when the
+   * browser lays it out anyway, and the older page is asked for after that frame, so neither
+   * its request nor its loading line holds up the scroll.
+   */
   handleListScroll(): void {
-    const list = this.listElement();
-    if (list && list.scrollTop < LOAD_OLDER_THRESHOLD_PX) void this.loadOlderMessages();
+    if (this.scrollReadPending) return;
+    this.scrollReadPending = true;
+    const epoch = this.epoch;
+    this.deps.nextFrame(() => {
+      this.scrollReadPending = false;
+      const list = this.listElement();
+      if (!list || !this.isLive(epoch)) return;
+      const top = list.scrollTop;
+      this.nearBottomAtScroll = list.scrollHeight - top - list.clientHeight < NEAR_BOTTOM_PX;
+      if (top < LOAD_OLDER_THRESHOLD_PX) this.afterFrame(() => void this.loadOlderMessages());
+    });
+  }
+
+  /** Whether the last scroll of the list left it near its end (true until the list is scrolled). */
+  nearBottomAtLastScroll(): boolean {
+    return this.nearBottomAtScroll;
+  }
+
+  /** Runs a step in a task of its own once the current one (a frame, say) is over. */
+  private afterFrame(step: () => void): void {
+    const timer = this.deps.setTimer(() => {
+      this.timers.delete(timer);
+      step();
+    }, 0);
+    this.timers.add(timer);
   }
 
   async loadOlderMessages(): Promise<void> {

@@ -1,7 +1,7 @@
 // The rows of a thread's message list, oldest first. Only the rows in and near the view are in
 // the page, so a long history costs no more than a short one; each row is drawn again only when
 // its own message changes, so a growing reply or a new page never redraws the whole list.
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { elementScroll, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ProposalAckRecord } from '../../api/endpoints/chat';
 import type { StoryChoice } from '../../api/media-records';
@@ -208,6 +208,24 @@ const observeAreaRect: typeof observeElementRect = (instance, cb) =>
   observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
 
 /**
+ * A correction for rows measured above the view moves the area by the difference from where it
+ * is now, so a scroll that the area has not reported yet (this frame's) is kept, not undone.
+ */
+export function scrollKeepingMotion(
+  offset: number,
+  options: { adjustments?: number; behavior?: ScrollBehavior },
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+): void {
+  const area = instance.scrollElement;
+  const by = options.adjustments ?? 0;
+  if (area && by !== 0 && options.behavior !== 'smooth' && offset === instance.scrollOffset) {
+    area.scrollTop += by;
+    return;
+  }
+  elementScroll(offset, options, instance);
+}
+
+/**
  * Messages are drawn in blocks of this many: scrolling mounts a block now and then instead of a
  * row or two in every frame, and a block's place stays the same as pages arrive before it.
  */
@@ -287,6 +305,7 @@ export const ThreadMessages = memo(function ThreadMessages({
     estimateSize,
     getItemKey,
     observeElementRect: observeAreaRect,
+    scrollToFn: scrollKeepingMotion,
     overscan: 1,
     scrollMargin: margin,
     // Older pages come in above: the message being read stays where it is. A block that grows

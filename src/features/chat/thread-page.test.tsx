@@ -139,6 +139,46 @@ describe('ThreadPage', () => {
     expect(scroller.scrollTop).toBe(3400);
   });
 
+  it.each([
+    ['near the end', 2350, 3400],
+    ['scrolled up to older messages', 1000, 1000],
+  ])('when the history grows with the list %s, it follows to the end only then', async (_case, top, after) => {
+    // The size observers of the page: the test tells them when the history has grown.
+    const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: { callback: ResizeObserverCallback; targets: Element[] };
+        constructor(callback: ResizeObserverCallback) {
+          this.entry = { callback, targets: [] };
+          observers.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.targets.push(target);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      show();
+      await flush();
+      const scroller = list();
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+      // The list is read in the frame after the scroll.
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      scrollHeight = 3400;
+      const content = scroller.firstElementChild!;
+      act(() => {
+        for (const observer of observers) if (observer.targets.includes(content)) observer.callback([], {} as ResizeObserver);
+      });
+      expect(scroller.scrollTop).toBe(after);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('typing draws the composer and its counter again, not the page or its rows', async () => {
     show();
     await flush();

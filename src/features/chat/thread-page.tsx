@@ -23,6 +23,7 @@ import { MAX_CHAT_MESSAGE_LENGTH } from './input-limits';
 import { LockNoticeStack } from './lock-notice';
 import { RelationshipIntroCard } from './relationship-intro-card';
 import { RelationshipPickers } from './relationship-pickers';
+import { useStageGlyphsReady } from './stage-glyph-warmup';
 import { ThreadMessages } from './thread-messages';
 import {
   CHAT_MILESTONE_MESSAGES,
@@ -78,6 +79,8 @@ export function ThreadPage() {
   if (gateActive !== gateHint) setGateHint(gateActive);
   const lock = mobileLock(npc, stored);
   const gate = useRelationshipGate(npcId, gateActive);
+  // The intro card waits above older pages: its glyphs are made ready before it shows.
+  useStageGlyphsReady(hasMore && introArchetype(progression) !== null);
   const actions = useThreadActions(engine, (portraitNpcId) => void navigate(avatarPath(portraitNpcId, '/upload')));
 
   const [dismissedFor, setDismissedFor] = useState<string | null>(null);
@@ -87,7 +90,6 @@ export function ThreadPage() {
   const menuRef = useRef<HTMLDivElement>(null);
 
   // ----- keeping the end in view -----
-  const nearBottom = useRef(true);
   const nearBottomAtFocus = useRef(false);
   const burstTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
@@ -112,11 +114,11 @@ export function ThreadPage() {
     if (!content || typeof ResizeObserver === 'undefined') return undefined;
     // Bubbles grow and pictures load: the end stays in view while the user is there.
     const observer = new ResizeObserver(() => {
-      if (nearBottom.current) scrollToEnd(listRef.current);
+      if (engine.nearBottomAtLastScroll()) scrollToEnd(listRef.current);
     });
     observer.observe(content);
     return () => observer.disconnect();
-  }, []);
+  }, [engine]);
 
   useEffect(() => {
     const viewport = window.visualViewport;
@@ -132,11 +134,6 @@ export function ThreadPage() {
       burstTimers.current = [];
     };
   }, []);
-
-  const handleListScroll = () => {
-    nearBottom.current = engine.isNearBottom();
-    engine.handleListScroll();
-  };
 
   const handleInputFocus = () => {
     nearBottomAtFocus.current = engine.isNearBottom();
@@ -265,7 +262,7 @@ export function ThreadPage() {
         }
       />
 
-      <div className={styles.scroller} ref={listRef} onScroll={handleListScroll}>
+      <div className={styles.scroller} ref={listRef} onScroll={() => engine.handleListScroll()}>
         <div className={styles.content} ref={contentRef}>
           {loadingOlder && (
             <div className={styles.olderDots} aria-hidden="true">
