@@ -1,8 +1,8 @@
 // The translation runtime: the sign-in page's English built in, the rest of English and the
 // other languages loaded on first use.
 import { createInstance, type TOptions } from 'i18next';
-import { useMemo } from 'react';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useMemo, useSyncExternalStore } from 'react';
+import { initReactI18next } from 'react-i18next';
 import { BRAND_NAME, SUPPORT_EMAIL } from '../platform/build-settings';
 import { EN_START } from './en-start';
 import {
@@ -102,13 +102,23 @@ export function currentLanguage(): LanguageCode {
   return normalizeLanguage(runtime.language);
 }
 
+// The binding of screens to the runtime: a screen reads the language as a store value, so it
+// re-renders on every change of language and on nothing else.
+function subscribeToLanguage(onChange: () => void): () => void {
+  runtime.on('languageChanged', onChange);
+  return () => runtime.off('languageChanged', onChange);
+}
+
+function runtimeLanguage(): string {
+  return runtime.language;
+}
+
 /**
  * Texts for a screen; the screen re-renders whenever the language changes, and `t` is a new
  * function for each language so that memoised texts are recomputed.
  */
 export function useTexts(): { t: Translate; translate: Translate; language: LanguageCode } {
-  const { i18n } = useTranslation(NAMESPACE);
-  const language = normalizeLanguage(i18n.language);
+  const language = normalizeLanguage(useSyncExternalStore(subscribeToLanguage, runtimeLanguage));
   const t = useMemo(() => {
     void language;
     return ((key: string, valuesOrList?: TextValues | ListOption) => lookup(key, valuesOrList)) as Translate;
