@@ -102,3 +102,21 @@ test('a deep link into a conversation opens it at once, and signed out it leads 
   await expect(page).toHaveURL(new RegExp(`${threadPath}$`));
   await expect(page.getByRole('textbox', { name: 'Message Ava…' })).toBeEditable();
 });
+
+test('a new visitor\'s sign-in page is the first thing drawn: no loader and no empty page before it', async ({ page, isPhone }) => {
+  await page.addInitScript(() => {
+    const seen = { loader: false, formWithFirstContent: null as boolean | null };
+    (window as unknown as { __start: typeof seen }).__start = seen;
+    new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (document.querySelector('[role="status"]')) seen.loader = true;
+      if (seen.formWithFirstContent === null && root && root.childElementCount > 0) {
+        seen.formWithFirstContent = document.querySelector('input[type="password"]') !== null;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(isPhone ? '/mobile/login' : '/pc/login');
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+  const start = await page.evaluate(() => (window as unknown as { __start: unknown }).__start);
+  expect(start).toEqual({ loader: false, formWithFirstContent: true });
+});
