@@ -289,6 +289,8 @@ describe('the part of the table a path is matched against', () => {
   ];
 
   it.each(paths)('gives %j the same match as the whole table', (path) => {
+    // The router warns about the malformed one on each match.
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const summary = (routes: RouteObject[]) =>
       matchRoutes(routes, path)?.map((m) => ({ path: m.route.path, handle: m.route.handle, element: m.route.element, params: m.params, pathname: m.pathname }));
     expect(summary(routesForPath(path))).toEqual(summary(ROUTE_TABLE));
