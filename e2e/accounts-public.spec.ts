@@ -35,6 +35,8 @@ test.describe('password reset', () => {
     await page.goto(`${surface(isPhone)}/login`);
     await page.getByRole('link', { name: 'Forgot password?' }).click();
     await expect(page).toHaveURL(new RegExp(`${surface(isPhone)}/forgot-password$`));
+    // The sign-in page stays while the next page loads, and it has an e-mail field of its own.
+    await expect(page.getByRole('button', { name: 'Send Reset Link' })).toBeVisible();
     await page.getByLabel('Email Address').fill('alice@example.com');
     await page.getByRole('button', { name: 'Send Reset Link' }).click();
     await expect(page.getByText('Check your inbox')).toBeVisible();

@@ -54,21 +54,28 @@ test('a new visitor gets a usable sign-in page without the signed-in app', async
   expect(consentUpdates).toBe(0);
 });
 
-test('the sign-in page\'s scripts arrive compressed and cached for a year', async ({ page }) => {
-  const answers: { path: string; encoding?: string; cache?: string }[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    const headers = response.headers();
-    answers.push({ path: new URL(response.url()).pathname, encoding: headers['content-encoding'], cache: headers['cache-control'] });
+// The phone's sign-in page comes whole with the main module; the desktop one adds its own page
+// module and the chunks it shares, so the chunks loaded after the main module are seen too.
+for (const [path, atLeast] of [
+  ['/mobile/login', 1],
+  ['/pc/login', 2],
+] as const) {
+  test(`the sign-in page's scripts at ${path} arrive compressed and cached for a year`, async ({ page }) => {
+    const answers: { path: string; encoding?: string; cache?: string }[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      const headers = response.headers();
+      answers.push({ path: new URL(response.url()).pathname, encoding: headers['content-encoding'], cache: headers['cache-control'] });
+    });
+    await page.goto(path);
+    await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(answers.length).toBeGreaterThanOrEqual(atLeast);
+    for (const answer of answers) {
+      expect(answer).toEqual({ path: answer.path, encoding: 'br', cache: 'public, max-age=31536000, immutable' });
+    }
   });
-  await page.goto('/mobile/login');
-  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  expect(answers.length).toBeGreaterThan(1);
-  for (const answer of answers) {
-    expect(answer).toEqual({ path: answer.path, encoding: 'br', cache: 'public, max-age=31536000, immutable' });
-  }
-});
+}
 
 test('a signed-in user starts on the home of the surface, with its shell and texts', async ({ page, signInAs, isPhone }) => {
   await signInAs('u_alice');
@@ -101,4 +108,22 @@ test('a deep link into a conversation opens it at once, and signed out it leads 
   await page.goto(`/thread/npc_ava`);
   await expect(page).toHaveURL(new RegExp(`${threadPath}$`));
   await expect(page.getByRole('textbox', { name: 'Message Ava…' })).toBeEditable();
+});
+
+test('a new visitor\'s sign-in page is the first thing drawn: no loader and no empty page before it', async ({ page, isPhone }) => {
+  await page.addInitScript(() => {
+    const seen = { loader: false, formWithFirstContent: null as boolean | null };
+    (window as unknown as { __start: typeof seen }).__start = seen;
+    new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (document.querySelector('[role="status"]')) seen.loader = true;
+      if (seen.formWithFirstContent === null && root && root.childElementCount > 0) {
+        seen.formWithFirstContent = document.querySelector('input[type="password"]') !== null;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(isPhone ? '/mobile/login' : '/pc/login');
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+  const start = await page.evaluate(() => (window as unknown as { __start: unknown }).__start);
+  expect(start).toEqual({ loader: false, formWithFirstContent: true });
 });

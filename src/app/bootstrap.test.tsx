@@ -7,7 +7,19 @@ vi.mock('../translations/i18n', () => ({
     return ready.fail ? Promise.reject(new Error('catalogue unavailable')) : Promise.resolve();
   },
 }));
-vi.mock('./app', () => ({ App: () => <p>app root</p> }));
+vi.mock('./app', async () => {
+  const { useEffect, useLayoutEffect, useState } = await import('react');
+  // Like the App root: its first child decides the session before paint, others act after.
+  function App() {
+    const [status, setStatus] = useState('idle');
+    useLayoutEffect(() => setStatus('guest'), []);
+    useEffect(() => {
+      document.body.dataset.effects = 'ran';
+    }, []);
+    return <p>app root {status}</p>;
+  }
+  return { App };
+});
 
 function addMountElement() {
   const root = document.createElement('div');
@@ -20,6 +32,7 @@ afterEach(() => {
   document.documentElement.removeAttribute('translate');
   document.documentElement.classList.remove('notranslate');
   ready.fail = false;
+  delete document.body.dataset.effects;
 });
 
 async function waitForText(text: string) {
@@ -36,6 +49,14 @@ describe('bootstrap', () => {
       expect(el.getAttribute('translate')).toBe('no');
       expect(el.classList.contains('notranslate')).toBe(true);
     }
+  });
+
+  it('has the App drawn, with what its mount decided, when start-up completes', async () => {
+    addMountElement();
+    const { bootstrap } = await import('./bootstrap');
+    await bootstrap();
+    expect(document.getElementById('root')?.textContent).toBe('app root guest');
+    expect(document.body.dataset.effects).toBe('ran');
   });
 
   it('fails without the mount element', async () => {

@@ -1,4 +1,5 @@
 // Renders the App root once the initial UI language is ready.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { languageReady } from '../translations/i18n';
 import { setDocumentLanguage } from '../translations/languages';
@@ -26,5 +27,9 @@ export async function bootstrap(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('Root element #root not found in index');
   disableAutoTranslate(root);
-  createRoot(root).render(<App />);
+  const appRoot = createRoot(root);
+  // Drawn within start-up's own task: the App's mount (the session restore that finds a visitor
+  // signed out) and its follow-up render land before the first paint, with no frame of an empty
+  // page and no wait for the scheduler in between.
+  flushSync(() => appRoot.render(<App />));
 }

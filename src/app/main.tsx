@@ -1,5 +1,6 @@
 // The main module. Its imports run in start-up order; keep them in this order.
 import './start-first-page';
+import './start-controls';
 import './start-native';
 import '../stores/lock-store';
 import '../stores/inbox-store';

@@ -31,9 +31,11 @@ export function AnalyticsTracker({ isRedirect }: AnalyticsTrackerProps = {}) {
   // Declared first: when a sign-in and its move to home land together, the view of home is
   // sent by the consent below, not twice.
   useEffect(() => {
-    if (isRedirect?.(pathname)) return;
+    // Consent first: without it nothing is reported, and a new visitor's start is spared the
+    // route matching that the redirect test needs.
+    if (!webConsentGranted() || isRedirect?.(pathname)) return;
     const path = `${pathname}${search}`;
-    if (webConsentGranted()) whenLoaded(analytics, (m) => m.trackPageChange(path));
+    whenLoaded(analytics, (m) => m.trackPageChange(path));
   }, [pathname, search, isRedirect]);
 
   useEffect(() => {

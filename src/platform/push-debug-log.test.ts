@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/api-error';
-import { clearPushDebugLog, PUSH_DEBUG_LOG_EVENT, pushDebugLog, readPushDebugLog } from './push-debug-log';
+import { clearPushDebugLog, debugLogTime, PUSH_DEBUG_LOG_EVENT, pushDebugLog, readPushDebugLog } from './push-debug-log';
 
 describe('push debug log', () => {
   it('keeps the newest 80 entries, newest first', () => {
@@ -38,6 +38,26 @@ describe('push debug log', () => {
     expect(readPushDebugLog()).toEqual([]);
     pushDebugLog('fresh');
     expect(readPushDebugLog().map((e) => e.message)).toEqual(['fresh']);
+  });
+
+  it.each([
+    [new Date(2026, 0, 5, 0, 0, 7)],
+    [new Date(2026, 11, 27, 23, 59, 59)],
+    [new Date(2026, 2, 9, 12, 3, 4)],
+    [new Date(999, 0, 1, 1, 2, 3)],
+    [new Date(2026, 9, 10, 9, 9, 9)],
+  ])('writes the time of %s as the Chinese locale does on a 24-hour clock', (date) => {
+    expect(debugLogTime(date)).toBe(date.toLocaleString('zh-CN', { hour12: false }));
+  });
+
+  it('stamps each entry with the current local time', () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 5, 8, 30, 1), toFake: ['Date'] });
+    try {
+      pushDebugLog('m');
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(readPushDebugLog()[0]?.time).toBe('2026/1/5 08:30:01');
   });
 
   it('announces every write and the clearing', () => {

@@ -49,6 +49,18 @@ export function readPushDebugLog(): PushDebugEntry[] {
   }
 }
 
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The local date and time as the Chinese locale writes it with a 24-hour clock
+ * ("2026/1/5 09:04:07"). Written out by hand: asking the browser's locale data for it costs a
+ * phone tens of milliseconds per line, and the first lines are written before the first frame.
+ */
+export function debugLogTime(date: Date): string {
+  const day = `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
+  return `${day} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+}
+
 function announce(): void {
   if (typeof window !== 'undefined') window.dispatchEvent(new Event(PUSH_DEBUG_LOG_EVENT));
 }
@@ -57,7 +69,7 @@ export function pushDebugLog(message: string, detail?: unknown): void {
   const now = new Date();
   const entry: PushDebugEntry = {
     id: `${now.getTime()}-${Math.random().toString(36).slice(2, 10)}`,
-    time: now.toLocaleString('zh-CN', { hour12: false }),
+    time: debugLogTime(now),
     message,
   };
   const text = debugDetailText(detail);

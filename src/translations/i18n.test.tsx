@@ -28,6 +28,35 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Every key of a catalogue, its nested keys joined with dots. */
+function keysOf(catalogue: Record<string, unknown>, prefix = ''): string[] {
+  return Object.entries(catalogue).flatMap(([name, value]) =>
+    value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? keysOf(value as Record<string, unknown>, `${prefix}${name}.`)
+      : [`${prefix}${name}`],
+  );
+}
+
+describe('translate reads a text as the runtime gives it', () => {
+  it.each(['en', 'zh', 'es', 'id', 'fr'] as const)('for every key in %s, with and without values', async (code) => {
+    const runtime = await freshRuntime();
+    const { EN_CATALOGUE } = await import('./en');
+    await runtime.loadEnglishTexts();
+    await runtime.switchLanguage(code);
+    const keys = [...keysOf(EN_CATALOGUE), 'missing.key', 'login'];
+    const values = { name: 'Ava', brand: 'Other' };
+    for (const key of keys) {
+      expect(runtime.translate(key), key).toBe(runtime.i18nRuntime.t(key, { replace: {} }));
+      expect(runtime.translate(key, values), key).toBe(runtime.i18nRuntime.t(key, { replace: values }));
+    }
+  });
+
+  it('before the rest of English is in, gives a later screen\'s key as the key, as the runtime does', async () => {
+    const { translate, i18nRuntime } = await freshRuntime();
+    expect(translate('home.title')).toBe(i18nRuntime.t('home.title'));
+  });
+});
+
 describe('translate', () => {
   it.each([
     [1, '1 photo'],

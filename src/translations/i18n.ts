@@ -1,8 +1,8 @@
 // The translation runtime: the sign-in page's English built in, the rest of English and the
 // other languages loaded on first use.
 import { createInstance, type TOptions } from 'i18next';
-import { useMemo } from 'react';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useMemo, useSyncExternalStore } from 'react';
+import { initReactI18next } from 'react-i18next';
 import { BRAND_NAME, SUPPORT_EMAIL } from '../platform/build-settings';
 import { EN_START } from './en-start';
 import {
@@ -52,10 +52,33 @@ export type TextValues = Record<string, string | number>;
 
 export type ListOption = { list: true };
 
+// What the runtime would still work on in a text: a placeholder, or a nested key.
+const NEEDS_RUNTIME = /\{\{|\$t\(/;
+
+/**
+ * The text of a key that the runtime would hand back as it stands (found as a text in the first
+ * language of the current chain that has the key, with nothing to fill in), else nothing. Most
+ * texts are such; reading them directly spares each one the runtime's full lookup, which a phone
+ * feels on a screen's first render.
+ */
+function plainText(key: string): string | undefined {
+  for (const code of runtime.languages ?? []) {
+    const value: unknown = runtime.getResource(code, NAMESPACE, key);
+    if (value === undefined) continue;
+    return typeof value === 'string' && !NEEDS_RUNTIME.test(value) ? value : undefined;
+  }
+  return undefined;
+}
+
 function lookup(key: string, valuesOrList?: TextValues | ListOption): string | string[] {
   if (valuesOrList && 'list' in valuesOrList && valuesOrList.list === true) {
     const value: unknown = runtime.t(key, { returnObjects: true });
     return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  }
+  // A count picks a plural form, which only the runtime knows.
+  if (typeof (valuesOrList as TextValues | undefined)?.count !== 'number') {
+    const text = plainText(key);
+    if (text !== undefined) return text;
   }
   // Values travel apart from the lookup's own options, so no placeholder name can act as one.
   const values: TextValues = { ...(valuesOrList as TextValues | undefined) };
@@ -79,13 +102,23 @@ export function currentLanguage(): LanguageCode {
   return normalizeLanguage(runtime.language);
 }
 
+// The binding of screens to the runtime: a screen reads the language as a store value, so it
+// re-renders on every change of language and on nothing else.
+function subscribeToLanguage(onChange: () => void): () => void {
+  runtime.on('languageChanged', onChange);
+  return () => runtime.off('languageChanged', onChange);
+}
+
+function runtimeLanguage(): string {
+  return runtime.language;
+}
+
 /**
  * Texts for a screen; the screen re-renders whenever the language changes, and `t` is a new
  * function for each language so that memoised texts are recomputed.
  */
 export function useTexts(): { t: Translate; translate: Translate; language: LanguageCode } {
-  const { i18n } = useTranslation(NAMESPACE);
-  const language = normalizeLanguage(i18n.language);
+  const language = normalizeLanguage(useSyncExternalStore(subscribeToLanguage, runtimeLanguage));
   const t = useMemo(() => {
     void language;
     return ((key: string, valuesOrList?: TextValues | ListOption) => lookup(key, valuesOrList)) as Translate;
