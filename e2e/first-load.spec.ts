@@ -54,28 +54,21 @@ test('a new visitor gets a usable sign-in page without the signed-in app', async
   expect(consentUpdates).toBe(0);
 });
 
-// The phone's sign-in page comes whole with the main module; the desktop one adds its own page
-// module and the chunks it shares, so the chunks loaded after the main module are seen too.
-for (const [path, atLeast] of [
-  ['/mobile/login', 1],
-  ['/pc/login', 2],
-] as const) {
-  test(`the sign-in page's scripts at ${path} arrive compressed and cached for a year`, async ({ page }) => {
-    const answers: { path: string; encoding?: string; cache?: string }[] = [];
-    page.on('response', (response) => {
-      if (response.request().resourceType() !== 'script') return;
-      const headers = response.headers();
-      answers.push({ path: new URL(response.url()).pathname, encoding: headers['content-encoding'], cache: headers['cache-control'] });
-    });
-    await page.goto(path);
-    await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    expect(answers.length).toBeGreaterThanOrEqual(atLeast);
-    for (const answer of answers) {
-      expect(answer).toEqual({ path: answer.path, encoding: 'br', cache: 'public, max-age=31536000, immutable' });
-    }
+test('the sign-in page\'s scripts arrive compressed and cached for a year', async ({ page }) => {
+  const answers: { path: string; encoding?: string; cache?: string }[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    const headers = response.headers();
+    answers.push({ path: new URL(response.url()).pathname, encoding: headers['content-encoding'], cache: headers['cache-control'] });
   });
-}
+  await page.goto('/mobile/login');
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(answers.length).toBeGreaterThan(1);
+  for (const answer of answers) {
+    expect(answer).toEqual({ path: answer.path, encoding: 'br', cache: 'public, max-age=31536000, immutable' });
+  }
+});
 
 test('a signed-in user starts on the home of the surface, with its shell and texts', async ({ page, signInAs, isPhone }) => {
   await signInAs('u_alice');

@@ -1,12 +1,6 @@
-// Every screen but the phone's sign-in page is its own module, fetched the first time its route
-// renders and kept after. Beside it loads the rest of the English texts, which only the sign-in
-// pages go without.
+// Every screen is its own module, fetched the first time its route renders and kept after.
+// Beside it loads the rest of the English texts, which only the sign-in page goes without.
 import { createElement, lazy, type ComponentType } from 'react';
-// The phone's sign-in page is the one page that comes with the main module: it is the first screen
-// of every visitor who is not signed in (a signed-out start on a guarded page ends there too), and
-// as a module of its own it cost that visitor a dozen more scripts and style sheets to fetch and
-// apply before that screen.
-import * as mobileSignInPage from '../features/accounts/mobile/login-page';
 import { withEnglishTexts } from '../translations/i18n';
 import { awaitBeforeFirstRender } from './first-page';
 
@@ -60,7 +54,7 @@ export const pcPages = {
 };
 
 export const mobilePages = {
-  LoginPage: page(() => Promise.resolve(mobileSignInPage), 'LoginPage', 'sign-in'),
+  LoginPage: page(() => import('../features/accounts/mobile/login-page'), 'LoginPage', 'sign-in'),
   SignUpPage: page(() => import('../features/accounts/mobile/signup-page'), 'SignUpPage'),
   ForgotPasswordPage: page(() => import('../features/accounts/mobile/forgot-password-page'), 'ForgotPasswordPage'),
   ResetPasswordPage: page(() => import('../features/accounts/mobile/reset-password-page'), 'ResetPasswordPage'),

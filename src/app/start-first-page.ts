@@ -1,8 +1,8 @@
-// Asks for the desktop sign-in page's module the moment the main module runs, so it arrives while
+// Asks for the sign-in page's module the moment the main module runs, so it arrives while
 // start-up and the first render go on instead of after them. The route's own lazy load then
-// finds it fetched. (The phone's sign-in page comes with the main module itself: see pages.ts.)
-// Nothing here runs any start-up work.
+// finds it fetched. Nothing here runs any start-up work.
 const SIGN_IN_PAGES: Readonly<Record<string, () => Promise<unknown>>> = {
+  '/mobile/login': () => import('../features/accounts/mobile/login-page'),
   '/pc/login': () => import('../features/accounts/pc/login-page'),
 };
 
