@@ -93,6 +93,7 @@ function harness(surface: ThreadSurface, overrides: Partial<ThreadEngineDeps> = 
     trackFirstMessage: vi.fn(),
     sleep: vi.fn((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))),
     nextFrame: vi.fn((callback: () => void) => callback()),
+    yieldTask: vi.fn(() => Promise.resolve()),
     now: vi.fn(() => (clock += 1000)),
     ...overrides,
   } as unknown as Harness['deps'];
@@ -296,6 +297,42 @@ describe('sending', () => {
     streams[0]!.push('end');
     await sending;
     expect(engine.getState().sending).toBe(false);
+  });
+
+  it('draws the message and the typing dots before the request goes out, and the last bubble before the composer returns', async () => {
+    const turns: (() => void)[] = [];
+    const started = vi.fn();
+    const { engine } = await openReady('pc', {
+      yieldTask: vi.fn(() => new Promise<void>((resolve) => turns.push(resolve))),
+      streamChat: vi.fn(async function* reply(): AsyncGenerator<StreamEvent, void, undefined> {
+        started();
+        yield await Promise.resolve<StreamEvent>({ type: 'chunk', data: 'Hello.' });
+        yield { type: 'done' };
+      }),
+    });
+    const sending = engine.sendMessage('hi');
+    await settle();
+    const id = `local-stream-${START + 1000}`;
+    expect(shown(engine.getState().messages).slice(2)).toEqual([
+      [`local-user-${START + 1000}`, 'hi', false],
+      [id, '', true],
+    ]);
+    expect(engine.getState().sending).toBe(true);
+    expect(started).not.toHaveBeenCalled();
+    // Each step goes on only once the browser has had its turn.
+    while (engine.getState().messages.at(-1)?.content !== 'Hello.') {
+      turns.shift()?.();
+      await settle();
+    }
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(engine.getState().sending).toBe(true);
+    while (turns.length > 0) {
+      turns.shift()?.();
+      await settle();
+    }
+    await sending;
+    expect(engine.getState().sending).toBe(false);
+    expect(shown(engine.getState().messages).at(-1)).toEqual([id, 'Hello.', false]);
   });
 
   it('reveals a buffered reply bubble by bubble, each after a typing pause of its own', async () => {

@@ -94,6 +94,8 @@ export interface ThreadEngineDeps {
   setTimer: (callback: () => void, ms: number) => unknown;
   clearTimer: (timer: unknown) => void;
   nextFrame: (callback: () => void) => void;
+  /** Lets the browser draw and handle input before the next step of a send goes on. */
+  yieldTask: () => Promise<void>;
   now: () => number;
 }
 
@@ -118,6 +120,7 @@ const DEFAULT_DEPS: ThreadEngineDeps = {
   setTimer: (callback, ms) => setTimeout(callback, ms),
   clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
   nextFrame: defaultNextFrame,
+  yieldTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
   now: () => Date.now(),
 };
 
@@ -637,6 +640,8 @@ export class ThreadEngine {
     const reply: ReplyProgress = { buffer: '', revealed: false, choiceTarget: placeholderId, failed: false };
     try {
       const events = this.deps.streamChat(npcId, trimmed, this.state.threadId, undefined, steerHint);
+      // The user's message and the typing dots are drawn before the request goes out.
+      await this.deps.yieldTask();
       for await (const event of events) {
         // A reply for an avatar the user has left runs to its end unseen.
         if (!this.isLive(epoch)) continue;
@@ -656,6 +661,8 @@ export class ThreadEngine {
         this.set({ errorText: failureText(error, () => translate('chat.failedToSend')) });
       }
     } finally {
+      // The last bubble is drawn on its own; the composer and the re-read follow in a task of their own.
+      await this.deps.yieldTask();
       if (this.sendingEpoch === epoch) this.sendingEpoch = null;
       if (this.isLive(epoch)) {
         if (reply.failed) this.keptLocalIds.add(userId);
@@ -706,6 +713,7 @@ export class ThreadEngine {
       case 'done':
         if (event.thread_id !== undefined) this.set({ threadId: event.thread_id });
         await this.finishAtDone(placeholderId, reply, epoch);
+        await this.deps.yieldTask();
         if (!this.isLive(epoch)) return;
         if (this.surface === 'pc') {
           this.context.onChatCompleted?.();
