@@ -92,7 +92,7 @@ try {
       samples.push([at, byId.get(id)]);
     });
   }
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur > 50_000 && e.ts + e.dur > t0);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur > Number(process.env.TRACE_OVER ?? 50) * 1000 && e.ts + e.dur > t0);
   const label = (e) => {
     const d = e.args?.data ?? e.args?.beginData ?? {};
     if (e.name === 'FunctionCall') return `FunctionCall ${d.functionName || '?'} ${String(d.url ?? '').split('/').pop()}:${d.lineNumber ?? ''}`;
@@ -101,7 +101,7 @@ try {
     if (e.name === 'TimerFire' || e.name === 'FireAnimationFrame') return e.name;
     return e.name;
   };
-  console.log(`${tasks.length} tasks over 50 ms (ms from the Enter press)`);
+  console.log(`${tasks.length} tasks over ${process.env.TRACE_OVER ?? 50} ms (ms from the Enter press)`);
   for (const task of tasks) {
     const end = task.ts + task.dur;
     const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= end);

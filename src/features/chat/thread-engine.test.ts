@@ -299,7 +299,7 @@ describe('sending', () => {
     expect(engine.getState().sending).toBe(false);
   });
 
-  it('draws the message and the typing dots before the request goes out, and the last bubble before the composer returns', async () => {
+  it('shows the message and the typing dots in one change, then sends; the last bubble is drawn before the composer returns', async () => {
     const turns: (() => void)[] = [];
     const started = vi.fn();
     const { engine } = await openReady('pc', {
@@ -310,15 +310,22 @@ describe('sending', () => {
         yield { type: 'done' };
       }),
     });
+    const told: { messages: ViewMessage[]; sending: boolean }[] = [];
+    engine.subscribe(() => told.push({ messages: engine.getState().messages, sending: engine.getState().sending }));
     const sending = engine.sendMessage('hi');
     await settle();
     const id = `local-stream-${START + 1000}`;
-    expect(shown(engine.getState().messages).slice(2)).toEqual([
+    const sent = [
       [`local-user-${START + 1000}`, 'hi', false],
       [id, '', true],
-    ]);
+    ];
+    expect(shown(engine.getState().messages).slice(2)).toEqual(sent);
     expect(engine.getState().sending).toBe(true);
     expect(started).not.toHaveBeenCalled();
+    // The screen hears of the message and the dots together, with the composer held.
+    turns.shift()?.();
+    await settle();
+    expect(told.map((state) => [shown(state.messages).slice(2), state.sending])[0]).toEqual([sent, true]);
     // Each step goes on only once the browser has had its turn.
     while (engine.getState().messages.at(-1)?.content !== 'Hello.') {
       turns.shift()?.();

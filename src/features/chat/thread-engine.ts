@@ -207,6 +207,8 @@ export class ThreadEngine {
   // Failed user messages: the user's text stays in the list through later re-reads.
   private keptLocalIds = new Set<string>();
   private readonly timers = new Set<unknown>();
+  // While set, the state changes without the screens being told yet.
+  private quiet = false;
 
   constructor(surface: ThreadSurface, deps: Partial<ThreadEngineDeps> = {}) {
     this.surface = surface;
@@ -236,6 +238,10 @@ export class ThreadEngine {
 
   private set(patch: Partial<ThreadState>): void {
     this.state = { ...this.state, ...patch };
+    if (!this.quiet) this.emit();
+  }
+
+  private emit(): void {
     for (const listener of this.listeners) listener();
   }
 
@@ -627,21 +633,24 @@ export class ThreadEngine {
       timestamp: time,
       streaming: true,
     };
-    this.setMessages((messages) => [
-      ...messages.map(withoutStoryChoices),
-      userMessage,
-      placeholder,
-    ]);
-    this.sendingEpoch = epoch;
-    this.set({ sending: true });
+    // The key that sent the message ends at once: the message and the typing dots are drawn in
+    // the browser's next turn, as the request goes out.
+    this.quiet = true;
+    try {
+      this.setMessages((messages) => [...messages.map(withoutStoryChoices), userMessage, placeholder]);
+      this.sendingEpoch = epoch;
+      this.set({ sending: true });
+    } finally {
+      this.quiet = false;
+    }
     this.setComposerText('');
-    this.scrollToEndNextFrame();
 
     const reply: ReplyProgress = { buffer: '', revealed: false, choiceTarget: placeholderId, failed: false };
     try {
       const events = this.deps.streamChat(npcId, trimmed, this.state.threadId, undefined, steerHint);
-      // The user's message and the typing dots are drawn before the request goes out.
       await this.deps.yieldTask();
+      this.emit();
+      this.scrollToEndNextFrame();
       for await (const event of events) {
         // A reply for an avatar the user has left runs to its end unseen.
         if (!this.isLive(epoch)) continue;
