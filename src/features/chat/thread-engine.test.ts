@@ -177,6 +177,20 @@ describe('opening an avatar', () => {
   });
 });
 
+describe('telling the screen', () => {
+  it('a change that changes nothing is not told, so the screen is not drawn again', async () => {
+    const { engine } = await openReady('mobile');
+    const told = vi.fn();
+    engine.subscribe(told);
+    engine.applyProfile({ is_public: false, is_owner: true, is_subscribed: false, progression: null });
+    engine.setRelationship(null);
+    expect(told).not.toHaveBeenCalled();
+    engine.applyProfile({ is_public: false, is_owner: true, is_subscribed: true, progression: null });
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(engine.getState().isSubscribed).toBe(true);
+  });
+});
+
 describe('older pages', () => {
   it('reads one older page at a time and keeps the reading position', async () => {
     let rows = () => 2;

@@ -237,6 +237,9 @@ export class ThreadEngine {
   }
 
   private set(patch: Partial<ThreadState>): void {
+    // A patch that changes nothing draws nothing again.
+    const keys = Object.keys(patch) as (keyof ThreadState)[];
+    if (keys.every((key) => Object.is(this.state[key], patch[key]))) return;
     this.state = { ...this.state, ...patch };
     if (!this.quiet) this.emit();
   }
