@@ -31,4 +31,3 @@ export function LongText({ text }: { text: string }) {
   // Pieces are inline: the text flows as one, whatever the cuts.
   return pieces.slice(0, count).map((piece, i) => <span key={i}>{piece}</span>);
 }
-
