@@ -93,6 +93,7 @@ function harness(surface: ThreadSurface, overrides: Partial<ThreadEngineDeps> = 
     trackFirstMessage: vi.fn(),
     sleep: vi.fn((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))),
     nextFrame: vi.fn((callback: () => void) => callback()),
+    yieldTask: vi.fn(() => Promise.resolve()),
     now: vi.fn(() => (clock += 1000)),
     ...overrides,
   } as unknown as Harness['deps'];
@@ -173,6 +174,20 @@ describe('opening an avatar', () => {
   it('mobile: reads the avatar, its flags and photos alongside the thread', async () => {
     const { engine } = await openReady('mobile', { listNpcPhotos: vi.fn(() => Promise.reject(new Error('x'))) });
     expect(engine.getState()).toMatchObject({ npc: { id: 'npc_ava' }, isOwner: true, isSubscribed: false, noPhotos: true });
+  });
+});
+
+describe('telling the screen', () => {
+  it('a change that changes nothing is not told, so the screen is not drawn again', async () => {
+    const { engine } = await openReady('mobile');
+    const told = vi.fn();
+    engine.subscribe(told);
+    engine.applyProfile({ is_public: false, is_owner: true, is_subscribed: false, progression: null });
+    engine.setRelationship(null);
+    expect(told).not.toHaveBeenCalled();
+    engine.applyProfile({ is_public: false, is_owner: true, is_subscribed: true, progression: null });
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(engine.getState().isSubscribed).toBe(true);
   });
 });
 
@@ -373,6 +388,49 @@ describe('sending', () => {
     streams[0]!.push('end');
     await sending;
     expect(engine.getState().sending).toBe(false);
+  });
+
+  it('shows the message and the typing dots in one change, then sends; the last bubble is drawn before the composer returns', async () => {
+    const turns: (() => void)[] = [];
+    const started = vi.fn();
+    const { engine } = await openReady('pc', {
+      yieldTask: vi.fn(() => new Promise<void>((resolve) => turns.push(resolve))),
+      streamChat: vi.fn(async function* reply(): AsyncGenerator<StreamEvent, void, undefined> {
+        started();
+        yield await Promise.resolve<StreamEvent>({ type: 'chunk', data: 'Hello.' });
+        yield { type: 'done' };
+      }),
+    });
+    const told: { messages: ViewMessage[]; sending: boolean }[] = [];
+    engine.subscribe(() => told.push({ messages: engine.getState().messages, sending: engine.getState().sending }));
+    const sending = engine.sendMessage('hi');
+    await settle();
+    const id = `local-stream-${START + 1000}`;
+    const sent = [
+      [`local-user-${START + 1000}`, 'hi', false],
+      [id, '', true],
+    ];
+    expect(shown(engine.getState().messages).slice(2)).toEqual(sent);
+    expect(engine.getState().sending).toBe(true);
+    expect(started).not.toHaveBeenCalled();
+    // The screen hears of the message and the dots together, with the composer held.
+    turns.shift()?.();
+    await settle();
+    expect(told.map((state) => [shown(state.messages).slice(2), state.sending])[0]).toEqual([sent, true]);
+    // Each step goes on only once the browser has had its turn.
+    while (engine.getState().messages.at(-1)?.content !== 'Hello.') {
+      turns.shift()?.();
+      await settle();
+    }
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(engine.getState().sending).toBe(true);
+    while (turns.length > 0) {
+      turns.shift()?.();
+      await settle();
+    }
+    await sending;
+    expect(engine.getState().sending).toBe(false);
+    expect(shown(engine.getState().messages).at(-1)).toEqual([id, 'Hello.', false]);
   });
 
   it('reveals a buffered reply bubble by bubble, each after a typing pause of its own', async () => {

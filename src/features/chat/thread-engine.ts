@@ -94,6 +94,8 @@ export interface ThreadEngineDeps {
   setTimer: (callback: () => void, ms: number) => unknown;
   clearTimer: (timer: unknown) => void;
   nextFrame: (callback: () => void) => void;
+  /** Lets the browser draw and handle input before the next step of a send goes on. */
+  yieldTask: () => Promise<void>;
   now: () => number;
 }
 
@@ -118,6 +120,7 @@ const DEFAULT_DEPS: ThreadEngineDeps = {
   setTimer: (callback, ms) => setTimeout(callback, ms),
   clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
   nextFrame: defaultNextFrame,
+  yieldTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
   now: () => Date.now(),
 };
 
@@ -207,6 +210,8 @@ export class ThreadEngine {
   // The list is read once a frame however many scroll events the frame brings.
   private scrollReadPending = false;
   private nearBottomAtScroll = true;
+  // While set, the state changes without the screens being told yet.
+  private quiet = false;
 
   constructor(surface: ThreadSurface, deps: Partial<ThreadEngineDeps> = {}) {
     this.surface = surface;
@@ -235,7 +240,14 @@ export class ThreadEngine {
   }
 
   private set(patch: Partial<ThreadState>): void {
+    // A patch that changes nothing draws nothing again.
+    const keys = Object.keys(patch) as (keyof ThreadState)[];
+    if (keys.every((key) => Object.is(this.state[key], patch[key]))) return;
     this.state = { ...this.state, ...patch };
+    if (!this.quiet) this.emit();
+  }
+
+  private emit(): void {
     for (const listener of this.listeners) listener();
   }
 
@@ -656,19 +668,24 @@ export class ThreadEngine {
       timestamp: time,
       streaming: true,
     };
-    this.setMessages((messages) => [
-      ...messages.map(withoutStoryChoices),
-      userMessage,
-      placeholder,
-    ]);
-    this.sendingEpoch = epoch;
-    this.set({ sending: true });
+    // The key that sent the message ends at once: the message and the typing dots are drawn in
+    // the browser's next turn, as the request goes out.
+    this.quiet = true;
+    try {
+      this.setMessages((messages) => [...messages.map(withoutStoryChoices), userMessage, placeholder]);
+      this.sendingEpoch = epoch;
+      this.set({ sending: true });
+    } finally {
+      this.quiet = false;
+    }
     this.setComposerText('');
-    this.scrollToEndNextFrame();
 
     const reply: ReplyProgress = { buffer: '', revealed: false, choiceTarget: placeholderId, failed: false };
     try {
       const events = this.deps.streamChat(npcId, trimmed, this.state.threadId, undefined, steerHint);
+      await this.deps.yieldTask();
+      this.emit();
+      this.scrollToEndNextFrame();
       for await (const event of events) {
         // A reply for an avatar the user has left runs to its end unseen.
         if (!this.isLive(epoch)) continue;
@@ -688,6 +705,8 @@ export class ThreadEngine {
         this.set({ errorText: failureText(error, () => translate('chat.failedToSend')) });
       }
     } finally {
+      // The last bubble is drawn on its own; the composer and the re-read follow in a task of their own.
+      await this.deps.yieldTask();
       if (this.sendingEpoch === epoch) this.sendingEpoch = null;
       if (this.isLive(epoch)) {
         if (reply.failed) this.keptLocalIds.add(userId);
@@ -738,6 +757,7 @@ export class ThreadEngine {
       case 'done':
         if (event.thread_id !== undefined) this.set({ threadId: event.thread_id });
         await this.finishAtDone(placeholderId, reply, epoch);
+        await this.deps.yieldTask();
         if (!this.isLive(epoch)) return;
         if (this.surface === 'pc') {
           this.context.onChatCompleted?.();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ViewMessage } from './message-model';
-import { BLOCK_SIZE, TEXT_PIECE_LENGTH, blocksOf, nextOrigin, sameShownMessage, textPieces } from './thread-messages';
+import { BLOCK_SIZE, blocksOf, nextOrigin, sameShownMessage } from './thread-messages';
 
 const base: ViewMessage = {
   id: 'm1',
@@ -61,21 +61,5 @@ describe('blocks of drawn messages', () => {
     ['a first page into an empty list starts afresh', [], 7, texts('a'), 0],
   ])('%s', (_what, previous, origin, next, expected) => {
     expect(nextOrigin(previous, origin, next)).toBe(expected);
-  });
-});
-
-describe('pieces of a long text', () => {
-  it.each<[string, string]>([
-    ['words', Array.from({ length: 900 }, (_, i) => `word${i}`).join(' ')],
-    ['one run without blanks', 'a'.repeat(3000)],
-  ])('%s: pieces join back to the text, none longer than a piece', (_what, text) => {
-    const pieces = textPieces(text);
-    expect(pieces.join('')).toBe(text);
-    expect(pieces.length).toBeGreaterThan(1);
-    for (const piece of pieces) expect(piece.length).toBeLessThanOrEqual(TEXT_PIECE_LENGTH + 1);
-  });
-
-  it('a short text is one piece', () => {
-    expect(textPieces('Hello there')).toEqual(['Hello there']);
   });
 });

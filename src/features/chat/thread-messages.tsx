@@ -2,15 +2,17 @@
 // the page, so a long history costs no more than a short one; each row is drawn again only when
 // its own message changes, so a growing reply or a new page never redraws the whole list.
 import { elementScroll, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ProposalAckRecord } from '../../api/endpoints/chat';
 import type { StoryChoice } from '../../api/media-records';
 import { Avatar } from '../../ui/avatar';
 import { formatClockTime } from '../../ui/time';
+import { LongText, TEXT_PIECE_LENGTH } from './long-text';
 import { ImageMessage, VideoMessage } from './media-message';
 import type { ViewMessage, ViewProposal } from './message-model';
 import { ProposalCard, type CardVariant } from './proposal-card';
 import { StoryChoicesCard } from './story-choices-card';
+import { useRowKeys, type RowKeys } from './row-keys';
 import { NEAR_BOTTOM_PX } from './thread-history';
 import styles from './thread-messages.module.css';
 
@@ -49,37 +51,6 @@ function MessageContent({ message, variant }: { message: ViewMessage; variant: C
       {message.streaming === true && <span className={styles.typingDot} aria-hidden="true" />}
     </div>
   );
-}
-
-/** A longer text is laid out a piece per frame, so no single frame lays out all of it. */
-export const TEXT_PIECE_LENGTH = 800;
-
-/** The text cut into pieces of about `TEXT_PIECE_LENGTH`, at a blank where there is one. */
-export function textPieces(text: string): string[] {
-  const pieces: string[] = [];
-  let from = 0;
-  while (text.length - from > TEXT_PIECE_LENGTH) {
-    const blank = text.lastIndexOf(' ', from + TEXT_PIECE_LENGTH);
-    const to = blank > from + TEXT_PIECE_LENGTH / 2 ? blank + 1 : from + TEXT_PIECE_LENGTH;
-    pieces.push(text.slice(from, to));
-    from = to;
-  }
-  pieces.push(text.slice(from));
-  return pieces;
-}
-
-function LongText({ text }: { text: string }) {
-  const pieces = useMemo(() => textPieces(text), [text]);
-  const [shown, setShown] = useState({ text, count: 1 });
-  const count = shown.text === text ? shown.count : 1;
-  if (shown.text !== text) setShown({ text, count: 1 });
-  useEffect(() => {
-    if (count >= pieces.length) return undefined;
-    const frame = requestAnimationFrame(() => setShown({ text, count: count + 1 }));
-    return () => cancelAnimationFrame(frame);
-  }, [count, pieces.length, text]);
-  // Pieces are inline: the text flows as one, whatever the cuts.
-  return pieces.slice(0, count).map((piece, i) => <span key={i}>{piece}</span>);
 }
 
 const SHOWN_FIELDS = [
@@ -184,8 +155,8 @@ export interface ThreadMessagesProps {
 // An offer moves from the reply on the device to the server's copy of it when the first page is
 // read again; keyed by the offer, its card keeps its state and its running confirmation across
 // that move.
-function rowKey(message: ViewMessage): string {
-  return message.proposal ? `proposal:${message.proposal.id}` : message.id;
+function rowKey(message: ViewMessage, keys: RowKeys): string {
+  return message.proposal ? `proposal:${message.proposal.id}` : (keys.get(message.id) ?? message.id);
 }
 
 /** A first guess of a row's height, before it is drawn and measured. */
@@ -286,6 +257,7 @@ export const ThreadMessages = memo(function ThreadMessages({
     setNumbering({ messages, origin });
   }
   const blocks = useMemo(() => blocksOf(messages.length, origin), [messages.length, origin]);
+  const keys = useRowKeys(messages);
 
   const getItemKey = useCallback((index: number) => blocks[index]!.key, [blocks]);
   const estimateSize = useCallback(
@@ -349,7 +321,7 @@ export const ThreadMessages = memo(function ThreadMessages({
           const message = messages[i]!;
           rows.push(
             <MessageRow
-              key={rowKey(message)}
+              key={rowKey(message, keys)}
               message={message}
               variant={variant}
               picture={picture}
