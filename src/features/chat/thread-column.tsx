@@ -22,7 +22,7 @@ import { useComposerRefocus } from './use-composer-refocus';
 import { useRelationshipGate } from './use-relationship-gate';
 import { useThreadActions } from './use-thread-actions';
 import type { ThreadEngine } from './thread-engine';
-import { useComposerText, useThreadEngine } from './use-thread-engine';
+import { useComposerFact, useComposerField, useThreadEngine } from './use-thread-engine';
 import styles from './thread-column.module.css';
 
 /** The avatar record as the desktop chat page holds it, with its profile flags laid over it. */
@@ -230,10 +230,11 @@ interface DesktopComposerProps {
   onSent: () => void;
 }
 
-// The draft is read here alone, so a key redraws the form and not the conversation.
+// The field keeps its own text as the user types; the form redraws only when the send button
+// turns on or off, and the conversation never on a key.
 function DesktopComposer({ engine, sending, locked, gateActive, placeholder, fieldRef, onSent }: DesktopComposerProps) {
-  const composerText = useComposerText(engine);
-  const sendable = canSend({ text: composerText, sending, locked, gateActive, hasAvatar: true });
+  const sendable = useComposerFact(engine, (text) => canSend({ text, sending, locked, gateActive, hasAvatar: true }));
+  const onChange = useComposerField(engine, fieldRef);
 
   const submit = () => {
     if (!sendable) return;
@@ -255,17 +256,16 @@ function DesktopComposer({ engine, sending, locked, gateActive, placeholder, fie
         submit();
       }}
     >
-      <ComposerCounter text={composerText} />
+      <ComposerCounter engine={engine} />
       <textarea
         ref={fieldRef}
         className={styles.input}
         rows={1}
-        value={composerText}
         maxLength={MAX_CHAT_MESSAGE_LENGTH}
         placeholder={placeholder}
         aria-label={placeholder}
         disabled={sending || locked || gateActive}
-        onChange={(event) => engine.setComposerText(event.target.value)}
+        onChange={onChange}
         onKeyDown={onKeyDown}
       />
       <button type="submit" className={styles.send} aria-label="Send" disabled={!sendable}>

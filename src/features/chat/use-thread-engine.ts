@@ -1,7 +1,7 @@
 // The hook that ties a thread screen to its engine: one engine per mounted screen, the
 // open avatar followed, the list scrolled to its end after the first load, the mobile
 // reload on becoming visible and the desktop re-reads after a finished generation.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type RefObject } from 'react';
 import { ThreadEngine, type ThreadContext, type ThreadEngineDeps, type ThreadState, type ThreadSurface } from './thread-engine';
 
 export interface UseThreadEngineOptions {
@@ -62,7 +62,32 @@ export function useThreadEngine(options: UseThreadEngineOptions): { state: Threa
   return { state, engine };
 }
 
-/** The composer's draft; only a component that reads it redraws on a key. */
-export function useComposerText(engine: ThreadEngine): string {
-  return useSyncExternalStore(engine.subscribeComposer, engine.getComposerText, engine.getComposerText);
+/**
+ * One fact of the draft (whether it can be sent, the counter's figure): the component redraws
+ * only when that fact changes, not on every key. `select` returns a plain value.
+ */
+export function useComposerFact<T extends string | number | boolean | null>(engine: ThreadEngine, select: (text: string) => T): T {
+  const read = () => select(engine.getComposerText());
+  return useSyncExternalStore(engine.subscribeComposer, read, read);
+}
+
+/**
+ * The composer's field holds its own text as the user types (no redraw per key); the draft
+ * follows it, and a draft changed from elsewhere (emptied by a send, an emoji appended, another
+ * avatar opened) is written into the field.
+ */
+export function useComposerField(
+  engine: ThreadEngine,
+  fieldRef: RefObject<HTMLInputElement | HTMLTextAreaElement | null>,
+): (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void {
+  useLayoutEffect(() => {
+    const follow = () => {
+      const field = fieldRef.current;
+      const text = engine.getComposerText();
+      if (field !== null && field.value !== text) field.value = text;
+    };
+    follow();
+    return engine.subscribeComposer(follow);
+  }, [engine, fieldRef]);
+  return (event) => engine.setComposerText(event.target.value);
 }
