@@ -5,6 +5,7 @@
 //   BENCH_DIST=<folders>  the builds to serve, comma-separated: visits take turns between them
 //   BENCH_RUNS=<n>        visits of each build (default 3)
 //   BENCH_REPEAT=<n>      type the line n times under each variant (default 1)
+//   BENCH_PROBE=<expr>    printed after each typing, evaluated in the page
 //   BENCH_TRACE=<file>    write a Chromium trace of the typing of the first visit
 //   BENCH_VARIANTS=<file> a JSON list of style sheets: each visit types once under each of them
 //                         (the scroll area, the composer form and the page are marked data-x=…)
@@ -139,6 +140,7 @@ async function visit(standin, index, which) {
       events = [];
     }
     byVariant.push(await page.evaluate(() => window.__keyToPaint));
+    if (process.env.BENCH_PROBE) console.log('  probe:', JSON.stringify(await page.evaluate(process.env.BENCH_PROBE)));
   }
   const keys = byVariant[0];
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);

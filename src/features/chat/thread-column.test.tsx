@@ -212,6 +212,7 @@ describe('ThreadColumn', () => {
     view.rerender(column({ npcId: 'npc_kai', npc: { ...AVA, id: 'npc_kai', name: 'Kai' } }));
     await flush();
     expect(textbox()).toHaveValue('');
+    expect(textbox()).toHaveAttribute('placeholder', 'Message Kai…');
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
     fireEvent.change(textbox(), { target: { value: 'Hello Kai' } });
     expect(textbox()).toHaveValue('Hello Kai');

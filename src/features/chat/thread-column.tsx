@@ -234,7 +234,9 @@ interface DesktopComposerProps {
 // turns on or off, and the conversation never on a key.
 function DesktopComposer({ engine, sending, locked, gateActive, placeholder, fieldRef, onSent }: DesktopComposerProps) {
   const sendable = useComposerFact(engine, (text) => canSend({ text, sending, locked, gateActive, hasAvatar: true }));
-  const onChange = useComposerField(engine, fieldRef);
+  // The hint shows only in an empty field: a field with text has no hint to redraw on each key.
+  const empty = useComposerFact(engine, (text) => text === '');
+  useComposerField(engine, fieldRef);
 
   const submit = () => {
     if (!sendable) return;
@@ -262,10 +264,9 @@ function DesktopComposer({ engine, sending, locked, gateActive, placeholder, fie
         className={styles.input}
         rows={1}
         maxLength={MAX_CHAT_MESSAGE_LENGTH}
-        placeholder={placeholder}
+        placeholder={empty ? placeholder : undefined}
         aria-label={placeholder}
         disabled={sending || locked || gateActive}
-        onChange={onChange}
         onKeyDown={onKeyDown}
       />
       <button type="submit" className={styles.send} aria-label="Send" disabled={!sendable}>

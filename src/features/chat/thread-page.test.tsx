@@ -172,6 +172,18 @@ describe('ThreadPage', () => {
     expect(screen.queryByText(/\/10000$/)).toBeNull();
   });
 
+  it('the hint shows only in an empty field, and the field keeps its name as text comes and goes', async () => {
+    show();
+    await flush();
+    const input = screen.getByRole('textbox', { name: 'Message Ava…' });
+    expect(input).toHaveAttribute('placeholder', 'Message Ava…');
+    fireEvent.change(input, { target: { value: 'H' } });
+    expect(input).not.toHaveAttribute('placeholder');
+    expect(screen.getByRole('textbox', { name: 'Message Ava…' })).toBe(input);
+    fireEvent.change(input, { target: { value: '' } });
+    expect(input).toHaveAttribute('placeholder', 'Message Ava…');
+  });
+
   it('submitting sends the trimmed text and empties the field, which stays disabled until the reply is in', async () => {
     let finish = () => {};
     const replied = new Promise<void>((resolve) => {

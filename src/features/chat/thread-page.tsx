@@ -363,7 +363,9 @@ interface MobileComposerProps {
 function MobileComposer(props: MobileComposerProps) {
   const { engine, sending, locked, gateActive, placeholder, inputRef, emojiButtonRef, emojiOpen, generate } = props;
   const sendable = useComposerFact(engine, (text) => canSend({ text, sending, locked, gateActive, hasAvatar: true }));
-  const onChange = useComposerField(engine, inputRef);
+  // The hint shows only in an empty field: a field with text has no hint to redraw on each key.
+  const empty = useComposerFact(engine, (text) => text === '');
+  useComposerField(engine, inputRef);
   const composerBlocked = sending || locked || gateActive;
   return (
     <form
@@ -391,10 +393,9 @@ function MobileComposer(props: MobileComposerProps) {
         type="text"
         enterKeyHint="send"
         maxLength={MAX_CHAT_MESSAGE_LENGTH}
-        placeholder={placeholder}
+        placeholder={empty ? placeholder : undefined}
         aria-label={placeholder}
         disabled={composerBlocked}
-        onChange={onChange}
         onFocus={props.onFocus}
       />
       {generate && <ComposerGenerateMenu disabled={locked} onGeneratePhoto={generate.photo} onGenerateVideo={generate.video} />}

@@ -1,7 +1,7 @@
 // The hook that ties a thread screen to its engine: one engine per mounted screen, the
 // open avatar followed, the list scrolled to its end after the first load, the mobile
 // reload on becoming visible and the desktop re-reads after a finished generation.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { ThreadEngine, type ThreadContext, type ThreadEngineDeps, type ThreadState, type ThreadSurface } from './thread-engine';
 
 export interface UseThreadEngineOptions {
@@ -71,23 +71,46 @@ export function useComposerFact<T extends string | number | boolean | null>(engi
   return useSyncExternalStore(engine.subscribeComposer, read, read);
 }
 
+// What typing sends up from the composer's field. Nothing above the field handles these, and
+// letting them bubble would have the app's root sift through each of them on every key; the
+// keydown (Enter, Escape) and the form's submit still go up.
+const FIELD_OWN_EVENTS = [
+  'beforeinput',
+  'textInput',
+  'input',
+  'keypress',
+  'keyup',
+  'compositionstart',
+  'compositionupdate',
+  'compositionend',
+  'selectionchange',
+] as const;
+
 /**
  * The composer's field holds its own text as the user types (no redraw per key); the draft
  * follows it, and a draft changed from elsewhere (emptied by a send, an emoji appended, another
  * avatar opened) is written into the field.
  */
-export function useComposerField(
-  engine: ThreadEngine,
-  fieldRef: RefObject<HTMLInputElement | HTMLTextAreaElement | null>,
-): (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void {
+export function useComposerField(engine: ThreadEngine, fieldRef: RefObject<HTMLInputElement | HTMLTextAreaElement | null>): void {
   useLayoutEffect(() => {
+    const field = fieldRef.current;
+    if (field === null) return undefined;
     const follow = () => {
-      const field = fieldRef.current;
       const text = engine.getComposerText();
-      if (field !== null && field.value !== text) field.value = text;
+      if (field.value !== text) field.value = text;
     };
+    const typed = () => engine.setComposerText(field.value);
+    const keep = (event: Event) => event.stopPropagation();
     follow();
-    return engine.subscribeComposer(follow);
+    const unsubscribe = engine.subscribeComposer(follow);
+    field.addEventListener('input', typed);
+    field.addEventListener('change', typed);
+    for (const type of FIELD_OWN_EVENTS) field.addEventListener(type, keep);
+    return () => {
+      unsubscribe();
+      field.removeEventListener('input', typed);
+      field.removeEventListener('change', typed);
+      for (const type of FIELD_OWN_EVENTS) field.removeEventListener(type, keep);
+    };
   }, [engine, fieldRef]);
-  return (event) => engine.setComposerText(event.target.value);
 }
