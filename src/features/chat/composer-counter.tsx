@@ -1,13 +1,20 @@
 // The composer's length counter from nine tenths of the limit on, read out politely.
 import { MAX_CHAT_MESSAGE_LENGTH, showsChatCounter } from './input-limits';
+import type { ThreadEngine } from './thread-engine';
+import { useComposerFact } from './use-thread-engine';
 import styles from './composer-counter.module.css';
 
-export function ComposerCounter({ text }: { text: string }) {
-  const shown = showsChatCounter(text);
-  const over = text.length > MAX_CHAT_MESSAGE_LENGTH;
+/** The figure the counter shows, or null while it is hidden: a shorter draft redraws nothing. */
+function counted(text: string): number | null {
+  return showsChatCounter(text) ? text.length : null;
+}
+
+export function ComposerCounter({ engine }: { engine: ThreadEngine }) {
+  const length = useComposerFact(engine, counted);
+  const over = length !== null && length > MAX_CHAT_MESSAGE_LENGTH;
   return (
     <span className={`${styles.counter} ${over ? styles.over : ''}`} aria-live="polite">
-      {shown ? `${text.length}/${MAX_CHAT_MESSAGE_LENGTH}` : ''}
+      {length !== null ? `${length}/${MAX_CHAT_MESSAGE_LENGTH}` : ''}
     </span>
   );
 }

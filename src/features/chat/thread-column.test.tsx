@@ -204,6 +204,21 @@ describe('ThreadColumn', () => {
     expect(screen.queryByText('Say something to start the conversation')).toBeNull();
   });
 
+  it('a draft stays with its avatar: switching avatars empties the field, typing fills it again', async () => {
+    const view = render(column());
+    await flush();
+    fireEvent.change(textbox(), { target: { value: 'Half a thought' } });
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+    view.rerender(column({ npcId: 'npc_kai', npc: { ...AVA, id: 'npc_kai', name: 'Kai' } }));
+    await flush();
+    expect(textbox()).toHaveValue('');
+    expect(textbox()).toHaveAttribute('placeholder', 'Message Kai…');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    fireEvent.change(textbox(), { target: { value: 'Hello Kai' } });
+    expect(textbox()).toHaveValue('Hello Kai');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+  });
+
   it('switching avatars never shows the first one’s messages under the second', async () => {
     vi.mocked(listThreadMessages).mockImplementation((npcId) =>
       Promise.resolve({ messages: [storedText(`${npcId}_1`)], hasMore: false, oldestTimestamp: null }),

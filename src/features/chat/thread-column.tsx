@@ -23,7 +23,7 @@ import { useComposerRefocus } from './use-composer-refocus';
 import { useRelationshipGate } from './use-relationship-gate';
 import { useThreadActions } from './use-thread-actions';
 import type { ThreadEngine } from './thread-engine';
-import { useComposerText, useThreadEngine } from './use-thread-engine';
+import { useComposerFact, useComposerField, useThreadEngine } from './use-thread-engine';
 import styles from './thread-column.module.css';
 
 /** The avatar record as the desktop chat page holds it, with its profile flags laid over it. */
@@ -233,10 +233,13 @@ interface DesktopComposerProps {
   onSent: () => void;
 }
 
-// The draft is read here alone, so a key redraws the form and not the conversation.
+// The field keeps its own text as the user types; the form redraws only when the send button
+// turns on or off, and the conversation never on a key.
 function DesktopComposer({ engine, sending, locked, gateActive, placeholder, fieldRef, onSent }: DesktopComposerProps) {
-  const composerText = useComposerText(engine);
-  const sendable = canSend({ text: composerText, sending, locked, gateActive, hasAvatar: true });
+  const sendable = useComposerFact(engine, (text) => canSend({ text, sending, locked, gateActive, hasAvatar: true }));
+  // The hint shows only in an empty field: a field with text has no hint to redraw on each key.
+  const empty = useComposerFact(engine, (text) => text === '');
+  useComposerField(engine, fieldRef);
 
   const submit = () => {
     if (!sendable) return;
@@ -258,17 +261,15 @@ function DesktopComposer({ engine, sending, locked, gateActive, placeholder, fie
         submit();
       }}
     >
-      <ComposerCounter text={composerText} />
+      <ComposerCounter engine={engine} />
       <textarea
         ref={fieldRef}
         className={styles.input}
         rows={1}
-        value={composerText}
         maxLength={MAX_CHAT_MESSAGE_LENGTH}
-        placeholder={placeholder}
+        placeholder={empty ? placeholder : undefined}
         aria-label={placeholder}
         disabled={sending || locked || gateActive}
-        onChange={(event) => engine.setComposerText(event.target.value)}
         onKeyDown={onKeyDown}
       />
       <button type="submit" className={styles.send} aria-label="Send" disabled={!sendable}>

@@ -5,6 +5,7 @@ import { listThreadMessages, listThreads, markNpcRead } from '../../api/endpoint
 import { getMyRelationship, getNpc, getNpcProfile } from '../../api/endpoints/npcs';
 import { listNpcPhotos } from '../../api/endpoints/photos';
 import type { Npc } from '../../api/records';
+import { streamChat } from '../../api/stream-client';
 import { maybeRequestReview } from '../../platform/review-prompt';
 import { inboxStore } from '../../stores/inbox-store';
 import { lockStore } from '../../stores/lock-store';
@@ -193,6 +194,69 @@ describe('ThreadPage', () => {
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
     expect(formatClockTime).not.toHaveBeenCalled();
     expect(toSrcSet).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [8999, null],
+    [9000, '9000/10000'],
+    [10000, '10000/10000'],
+  ])('a draft of %i characters shows the counter %s, and it goes once the draft is shorter', async (length, counter) => {
+    show();
+    await flush();
+    const input = screen.getByRole('textbox', { name: 'Message Ava…' });
+    fireEvent.change(input, { target: { value: 'x'.repeat(length) } });
+    if (counter === null) expect(screen.queryByText(/\/10000$/)).toBeNull();
+    else expect(screen.getByText(counter)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+    fireEvent.change(input, { target: { value: 'x'.repeat(8999) } });
+    expect(screen.queryByText(/\/10000$/)).toBeNull();
+  });
+
+  it('the hint shows only in an empty field, and the field keeps its name as text comes and goes', async () => {
+    show();
+    await flush();
+    const input = screen.getByRole('textbox', { name: 'Message Ava…' });
+    expect(input).toHaveAttribute('placeholder', 'Message Ava…');
+    fireEvent.change(input, { target: { value: 'H' } });
+    expect(input).not.toHaveAttribute('placeholder');
+    expect(screen.getByRole('textbox', { name: 'Message Ava…' })).toBe(input);
+    fireEvent.change(input, { target: { value: '' } });
+    expect(input).toHaveAttribute('placeholder', 'Message Ava…');
+  });
+
+  it('submitting sends the trimmed text and empties the field, which stays disabled until the reply is in', async () => {
+    let finish = () => {};
+    const replied = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    vi.mocked(streamChat).mockImplementation(async function* reply() {
+      yield await Promise.resolve({ type: 'chunk' as const, data: 'Hi back' });
+      await replied;
+      yield { type: 'done' as const, thread_id: 'thr_1' };
+    });
+    show();
+    await flush();
+    const input = screen.getByRole('textbox', { name: 'Message Ava…' });
+    fireEvent.change(input, { target: { value: '   ' } });
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    fireEvent.submit(input.closest('form')!);
+    expect(streamChat).not.toHaveBeenCalled();
+
+    fireEvent.change(input, { target: { value: '  See you Saturday  ' } });
+    fireEvent.submit(input.closest('form')!);
+    await flush();
+    expect(streamChat).toHaveBeenCalledWith('npc_ava', 'See you Saturday', 'thr_1', undefined, undefined);
+    expect(input).toHaveValue('');
+    expect(input).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    await act(async () => {
+      finish();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(input).toBeEnabled();
+    expect(input).toHaveValue('');
+    fireEvent.change(input, { target: { value: 'And Sunday?' } });
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
   });
 
   it('an emoji is appended past the limit, and the text is then too long to send', async () => {

@@ -40,7 +40,7 @@ import { UploadPromptCard } from './upload-prompt-card';
 import { useRelationshipGate } from './use-relationship-gate';
 import { useThreadActions } from './use-thread-actions';
 import type { ThreadEngine } from './thread-engine';
-import { useComposerText, useThreadEngine } from './use-thread-engine';
+import { useComposerFact, useComposerField, useThreadEngine } from './use-thread-engine';
 import styles from './thread-page.module.css';
 
 // Drawn again only when their own inputs change, not on every keystroke or send.
@@ -355,11 +355,14 @@ interface MobileComposerProps {
   generate: { photo: () => void; video: () => void } | null;
 }
 
-// The draft is read here alone, so a key redraws the form and not the conversation.
+// The field keeps its own text as the user types; the form redraws only when the send button
+// turns on or off, and the conversation never on a key.
 function MobileComposer(props: MobileComposerProps) {
   const { engine, sending, locked, gateActive, placeholder, inputRef, emojiButtonRef, emojiOpen, generate } = props;
-  const composerText = useComposerText(engine);
-  const sendable = canSend({ text: composerText, sending, locked, gateActive, hasAvatar: true });
+  const sendable = useComposerFact(engine, (text) => canSend({ text, sending, locked, gateActive, hasAvatar: true }));
+  // The hint shows only in an empty field: a field with text has no hint to redraw on each key.
+  const empty = useComposerFact(engine, (text) => text === '');
+  useComposerField(engine, inputRef);
   const composerBlocked = sending || locked || gateActive;
   return (
     <form
@@ -369,7 +372,7 @@ function MobileComposer(props: MobileComposerProps) {
         if (sendable) void engine.submitComposer();
       }}
     >
-      <ComposerCounter text={composerText} />
+      <ComposerCounter engine={engine} />
       <button
         type="button"
         ref={emojiButtonRef}
@@ -386,12 +389,10 @@ function MobileComposer(props: MobileComposerProps) {
         className={styles.input}
         type="text"
         enterKeyHint="send"
-        value={composerText}
         maxLength={MAX_CHAT_MESSAGE_LENGTH}
-        placeholder={placeholder}
+        placeholder={empty ? placeholder : undefined}
         aria-label={placeholder}
         disabled={composerBlocked}
-        onChange={(event) => engine.setComposerText(event.target.value)}
         onFocus={props.onFocus}
       />
       {generate && <ComposerGenerateMenu disabled={locked} onGeneratePhoto={generate.photo} onGenerateVideo={generate.video} />}

@@ -62,7 +62,55 @@ export function useThreadEngine(options: UseThreadEngineOptions): { state: Threa
   return { state, engine };
 }
 
-/** The composer's draft; only a component that reads it redraws on a key. */
-export function useComposerText(engine: ThreadEngine): string {
-  return useSyncExternalStore(engine.subscribeComposer, engine.getComposerText, engine.getComposerText);
+/**
+ * One fact of the draft (whether it can be sent, the counter's figure): the component redraws
+ * only when that fact changes, not on every key. `select` returns a plain value.
+ */
+export function useComposerFact<T extends string | number | boolean | null>(engine: ThreadEngine, select: (text: string) => T): T {
+  const read = () => select(engine.getComposerText());
+  return useSyncExternalStore(engine.subscribeComposer, read, read);
+}
+
+// What typing sends up from the composer's field. Nothing above the field handles these, and
+// letting them bubble would have the app's root sift through each of them on every key; the
+// keydown (Enter, Escape) and the form's submit still go up.
+const FIELD_OWN_EVENTS = [
+  'beforeinput',
+  'textInput',
+  'input',
+  'keypress',
+  'keyup',
+  'compositionstart',
+  'compositionupdate',
+  'compositionend',
+  'selectionchange',
+] as const;
+
+/**
+ * The composer's field holds its own text as the user types (no redraw per key); the draft
+ * follows it, and a draft changed from elsewhere (emptied by a send, an emoji appended, another
+ * avatar opened) is written into the field.
+ */
+export function useComposerField(engine: ThreadEngine, fieldRef: RefObject<HTMLInputElement | HTMLTextAreaElement | null>): void {
+  useLayoutEffect(() => {
+    const field = fieldRef.current;
+    if (field === null) return undefined;
+    const follow = () => {
+      const text = engine.getComposerText();
+      if (field.value !== text) field.value = text;
+    };
+    const typed = () => engine.setComposerText(field.value);
+    const keep = (event: Event) => event.stopPropagation();
+    follow();
+    const unsubscribe = engine.subscribeComposer(follow);
+    field.addEventListener('input', typed);
+    field.addEventListener('change', typed);
+    for (const type of FIELD_OWN_EVENTS) field.addEventListener(type, keep);
+    return () => {
+      unsubscribe();
+      field.removeEventListener('input', typed);
+      field.removeEventListener('change', typed);
+      for (const type of FIELD_OWN_EVENTS) field.removeEventListener(type, keep);
+    };
+  }, [engine, fieldRef]);
 }
