@@ -249,10 +249,9 @@ describe('ThreadPage', () => {
     expect(input).toHaveValue('');
     expect(input).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
-    await act(async () => {
-      finish();
-      await vi.advanceTimersByTimeAsync(0);
-    });
+    finish();
+    // The reply is revealed and wrapped up over some turns of the clock before the composer returns.
+    for (let turn = 0; turn < 50 && (input as HTMLInputElement).disabled; turn += 1) await act(() => vi.advanceTimersByTimeAsync(100));
     expect(input).toBeEnabled();
     expect(input).toHaveValue('');
     fireEvent.change(input, { target: { value: 'And Sunday?' } });
