@@ -41,6 +41,21 @@ export const mobileRoutes = {
   create: '/mobile/create',
 } as const;
 
+/** An avatar's mobile page (its profile, or a page below it), the id as one path segment. */
+export function avatarPath(npcId: string, rest = ''): string {
+  return `/mobile/profile/${encodeURIComponent(npcId)}${rest}`;
+}
+
+/** An avatar's conversation on the mobile surface. */
+export function mobileThreadPath(npcId: string): string {
+  return `/mobile/thread/${encodeURIComponent(npcId)}`;
+}
+
+/** An avatar's conversation in the desktop chat page. */
+export function pcChatPath(npcId: string): string {
+  return `${pcRoutes.chat}/${encodeURIComponent(npcId)}`;
+}
+
 /** The login page of the surface that the window width selects now. */
 export function loginPath(): string {
   return isPcViewport() ? pcRoutes.login : mobileRoutes.login;

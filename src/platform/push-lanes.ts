@@ -3,7 +3,7 @@ import { apiBaseUrl } from '../api/api-env';
 import { createDeviceRegistration } from '../api/endpoints/devices';
 import { isIos } from '../api/platform-tests';
 import type { DeviceRegistration, PushLane } from '../api/records';
-import { mobileRoutes } from './paths';
+import { mobileRoutes, mobileThreadPath } from './paths';
 import { pushDebugLog } from './push-debug-log';
 
 export type PushRegion = DeviceRegistration['region'];
@@ -50,7 +50,7 @@ export function payloadType(payload: PushPayload | null | undefined): string | n
  */
 export function notificationRoute(payload: PushPayload | null | undefined): string {
   const npcId = payloadAvatarId(payload);
-  if (npcId) return `/mobile/thread/${encodeURIComponent(npcId)}`;
+  if (npcId) return mobileThreadPath(npcId);
   const type = payloadType(payload);
   if (type === 'video_ready' || type === 'video_failed') return mobileRoutes.studio;
   return mobileRoutes.chat;

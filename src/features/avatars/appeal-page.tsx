@@ -4,7 +4,7 @@ import { CircleCheck } from 'lucide-react';
 import { useState } from 'react';
 import { useParams } from 'react-router';
 import { captureEvent } from '../../platform/analytics';
-import { mobileRoutes } from '../../platform/paths';
+import { mobileRoutes, mobileThreadPath } from '../../platform/paths';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
 import { MobilePage } from '../../ui/mobile-page';
@@ -20,7 +20,7 @@ export function AppealPage() {
   const params = useParams();
   const npcId = params.npcId ? params.npcId : null;
   // Opened straight from its address, the page returns to the avatar's conversation.
-  const stepBack = useStepBack(npcId === null ? mobileRoutes.chat : `/mobile/thread/${encodeURIComponent(npcId)}`);
+  const stepBack = useStepBack(npcId === null ? mobileRoutes.chat : mobileThreadPath(npcId));
 
   return (
     <MobilePage

@@ -5,7 +5,7 @@ import { confirmIngest, uploadIngestPreview } from '../../api/endpoints/ingest';
 import { errorMessage, ingestErrorMessage } from '../../api/error-text';
 import type { IngestPreviewJob } from '../../api/media-records';
 import { captureEvent, trackEvent } from '../../platform/analytics';
-import { mobileRoutes } from '../../platform/paths';
+import { mobileRoutes, mobileThreadPath } from '../../platform/paths';
 import { offerTrackingPrompt } from '../../platform/tracking-prompt-store';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
@@ -145,7 +145,7 @@ export function CreatePage() {
     trackEvent('create_npc', { source_type: job.source_type, input_hint: INPUT_HINT });
     offerTrackingPrompt('npc_created');
     // Going back from the new conversation skips this page.
-    void navigate(`/mobile/thread/${encodeURIComponent(npcId)}`, { replace: true });
+    void navigate(mobileThreadPath(npcId), { replace: true });
   };
 
   const reset = () => {

@@ -5,7 +5,7 @@ import { useEffect, useId, useState } from 'react';
 import { useParams } from 'react-router';
 import { getNpc } from '../../api/endpoints/npcs';
 import type { Npc } from '../../api/records';
-import { mobileRoutes } from '../../platform/paths';
+import { avatarPath, mobileRoutes } from '../../platform/paths';
 import { lockMessage, lockStore } from '../../stores/lock-store';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
@@ -24,7 +24,7 @@ export function EditPage() {
   const params = useParams();
   const npcId = params.npcId ? params.npcId : null;
   // Opened straight from its address, the page returns to the avatar's profile.
-  const stepBack = useStepBack(npcId === null ? mobileRoutes.home : `/mobile/profile/${encodeURIComponent(npcId)}`);
+  const stepBack = useStepBack(npcId === null ? mobileRoutes.home : avatarPath(npcId));
   if (npcId === null) return null;
 
   return (

@@ -13,6 +13,7 @@ import { filterPublicNpcs, tagChips } from './explore-filter';
 import { loadPublicNpcsCached } from './public-npc-cache';
 import { TagChipRow } from './tag-chip-row';
 import styles from './explore-page.module.css';
+import { mobileThreadPath } from '../../platform/paths';
 
 interface Feed {
   list: PublicNpc[] | null;
@@ -46,7 +47,7 @@ export function ExplorePage() {
   }, [searchOpen]);
 
   const collect = useCollectFlow({
-    openConversation: (npcId) => void navigate(`/mobile/thread/${encodeURIComponent(npcId)}`),
+    openConversation: (npcId) => void navigate(mobileThreadPath(npcId)),
     afterAdd: () => inboxStore.getState().refresh(),
   });
 

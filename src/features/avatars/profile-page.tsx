@@ -15,7 +15,7 @@ import { listNpcPhotos } from '../../api/endpoints/photos';
 import type { PagedVideos, Photo, VideoJob } from '../../api/media-records';
 import type { NpcProfile, Progression } from '../../api/records';
 import { captureEvent } from '../../platform/analytics';
-import { mobileRoutes } from '../../platform/paths';
+import { avatarPath, mobileRoutes, mobileThreadPath } from '../../platform/paths';
 import { inboxStore } from '../../stores/inbox-store';
 import { lockLabel, lockMessage, lockStore } from '../../stores/lock-store';
 import { useTexts } from '../../translations/i18n';
@@ -81,7 +81,7 @@ export function ProfilePage() {
   const { npcId = '' } = useParams();
   const navigate = useNavigate();
   // Opened straight from its address, the profile leads to the avatar's conversation.
-  const stepBack = useStepBack(`/mobile/thread/${encodeURIComponent(npcId)}`);
+  const stepBack = useStepBack(mobileThreadPath(npcId));
   const { t } = useTexts();
 
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -172,7 +172,7 @@ export function ProfilePage() {
     setProgression,
     clearErrorOnOpen: true,
     onProfileRead: (profile) => mergeReadFlags(npcId, profile),
-    onRestartComplete: () => void navigate(`/mobile/thread/${encodeURIComponent(npcId)}`, { replace: true }),
+    onRestartComplete: () => void navigate(mobileThreadPath(npcId), { replace: true }),
   });
 
   // Reads the flags again so that the buttons follow the server's state.
@@ -361,12 +361,12 @@ export function ProfilePage() {
               <Button
                 variant="secondary"
                 disabled={locked}
-                onClick={() => void navigate(`/mobile/profile/${encodeURIComponent(npcId)}/upload`)}
+                onClick={() => void navigate(avatarPath(npcId, '/upload'))}
               >
                 {t('profile.upload')}
               </Button>
             )}
-            <Button disabled={locked} onClick={() => void navigate(`/mobile/profile/${encodeURIComponent(npcId)}/generate`)}>
+            <Button disabled={locked} onClick={() => void navigate(avatarPath(npcId, '/generate'))}>
               {t('profile.generate')}
             </Button>
           </div>

@@ -1,7 +1,7 @@
 // One conversation of a list: picture, name with archetype chip, preview, time and unread count.
 import { useNavigate } from 'react-router';
 import type { InboxItem } from '../../api/records';
-import { pcRoutes } from '../../platform/paths';
+import { mobileThreadPath, pcChatPath } from '../../platform/paths';
 import { useTexts } from '../../translations/i18n';
 import { Avatar } from '../../ui/avatar';
 import { FallbackCover } from '../../ui/fallback-cover';
@@ -14,8 +14,7 @@ export type ConversationRowVariant = 'mobile' | 'pc';
 
 /** Where a row leads on each surface. */
 export function conversationPath(variant: ConversationRowVariant, npcId: string): string {
-  const id = encodeURIComponent(npcId);
-  return variant === 'pc' ? `${pcRoutes.chat}/${id}` : `/mobile/thread/${id}`;
+  return variant === 'pc' ? pcChatPath(npcId) : mobileThreadPath(npcId);
 }
 
 export interface ConversationRowProps {

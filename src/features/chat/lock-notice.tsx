@@ -10,6 +10,7 @@ import { useTexts } from '../../translations/i18n';
 import { daysUntilDeletionMobile } from './deletion-days';
 import { lockNoticeContent, type LockNoticeNpc } from './lock-notice-content';
 import styles from './lock-notice.module.css';
+import { avatarPath } from '../../platform/paths';
 
 type NoticeNpc = Partial<LockNoticeNpc> | null | undefined;
 
@@ -31,10 +32,6 @@ export interface LockNoticeProps {
   onDismiss: () => void;
 }
 
-function appealPath(npcId: string): string {
-  return `/mobile/profile/${encodeURIComponent(npcId)}/appeal`;
-}
-
 export function LockNotice({ npc, lockKind, onDismiss }: LockNoticeProps) {
   const { t } = useTexts();
   const navigate = useNavigate();
@@ -48,7 +45,7 @@ export function LockNotice({ npc, lockKind, onDismiss }: LockNoticeProps) {
       <div className={styles.body}>
         <p className={styles.text}>{content.text}</p>
         {content.kind === 'appeal' && npcId !== undefined && (
-          <button type="button" className={styles.action} onClick={() => void navigate(appealPath(npcId))}>
+          <button type="button" className={styles.action} onClick={() => void navigate(avatarPath(npcId, '/appeal'))}>
             {t('chat.goToAppeal')}
           </button>
         )}

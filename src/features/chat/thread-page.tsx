@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type R
 import { useNavigate, useParams } from 'react-router';
 import { getMyRelationship, getNpcProfile } from '../../api/endpoints/npcs';
 import type { Archetype } from '../../api/records';
-import { mobileRoutes } from '../../platform/paths';
+import { avatarPath, mobileRoutes } from '../../platform/paths';
 import { maybeRequestReview } from '../../platform/review-prompt';
 import { inboxStore } from '../../stores/inbox-store';
 import { lockMessage, lockStore } from '../../stores/lock-store';
@@ -28,7 +28,6 @@ import { ThreadMessages } from './thread-messages';
 import {
   CHAT_MILESTONE_MESSAGES,
   SCROLL_BURST_DELAYS_MS,
-  avatarPath,
   canSend,
   introArchetype,
   isGateActive,

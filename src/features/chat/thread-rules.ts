@@ -74,11 +74,6 @@ export function canSend({ text, sending, locked, gateActive, hasAvatar }: SendCh
   return hasAvatar && text.trim() !== '' && !sending && !locked && !isChatTextTooLong(text) && !gateActive;
 }
 
-/** Builds an avatar's page path with its id as one path segment. */
-export function avatarPath(npcId: string, rest = ''): string {
-  return `/mobile/profile/${encodeURIComponent(npcId)}${rest}`;
-}
-
 /**
  * The engine's state for the avatar now open. In the moment between a change of avatar and
  * the engine's reset, the previous avatar's messages, choices and flags never show.

@@ -6,7 +6,7 @@ import { uploadNpcPhoto } from '../../api/endpoints/photos';
 import { createImage, createVideo, getImage, getVideoStatus } from '../../api/endpoints/generation';
 import type { ImageJob, Photo, VideoJob } from '../../api/media-records';
 import { captureEvent, trackServerEvent } from '../../platform/analytics';
-import { mobileRoutes } from '../../platform/paths';
+import { avatarPath, mobileRoutes } from '../../platform/paths';
 import { maybeRequestReview } from '../../platform/review-prompt';
 import { lockMessage } from '../../stores/lock-store';
 import { useTexts } from '../../translations/i18n';
@@ -50,7 +50,7 @@ export function GeneratePage() {
   const { t } = useTexts();
   const params = useParams();
   const npcId = params.npcId ?? null;
-  const stepBack = useStepBack(npcId === null ? mobileRoutes.home : `/mobile/profile/${encodeURIComponent(npcId)}`);
+  const stepBack = useStepBack(npcId === null ? mobileRoutes.home : avatarPath(npcId));
   const [searchParams] = useSearchParams();
   const queryMode = parseGenerationMode(searchParams.get('mode'));
   const { photos, lock, reloadPhotos } = useAvatarMedia(npcId);

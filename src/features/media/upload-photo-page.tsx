@@ -5,7 +5,7 @@ import { useParams } from 'react-router';
 import { errorMessage } from '../../api/error-text';
 import { uploadNpcPhoto } from '../../api/endpoints/photos';
 import { captureEvent } from '../../platform/analytics';
-import { mobileRoutes } from '../../platform/paths';
+import { avatarPath, mobileRoutes } from '../../platform/paths';
 import { lockMessage } from '../../stores/lock-store';
 import { useTexts } from '../../translations/i18n';
 import { isClipboardImageSupported, readClipboardImage } from '../../ui/clipboard-image';
@@ -25,7 +25,7 @@ export function UploadPhotoPage() {
   const { t } = useTexts();
   const params = useParams();
   const npcId = params.npcId ?? null;
-  const stepBack = useStepBack(npcId === null ? mobileRoutes.home : `/mobile/profile/${encodeURIComponent(npcId)}`);
+  const stepBack = useStepBack(npcId === null ? mobileRoutes.home : avatarPath(npcId));
   const { photos, lock, reloadPhotos } = useAvatarMedia(npcId);
   const [state, setState] = useState<MobileUploadState>({ kind: 'idle' });
   const [hint, setHint] = useState<string | null>(null);

@@ -6,7 +6,7 @@ import { useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import type { InboxItem } from '../../../api/records';
 import { BRAND_NAME } from '../../../platform/build-settings';
-import { mobileRoutes } from '../../../platform/paths';
+import { mobileRoutes, mobileThreadPath } from '../../../platform/paths';
 import { inboxStore } from '../../../stores/inbox-store';
 import { useTexts } from '../../../translations/i18n';
 import { Button } from '../../../ui/button';
@@ -91,7 +91,7 @@ export function HomePage() {
               <li key={item.npc_id}>
                 <AvatarCard
                   item={item}
-                  onClick={() => void navigate(`/mobile/thread/${encodeURIComponent(item.npc_id)}`)}
+                  onClick={() => void navigate(mobileThreadPath(item.npc_id))}
                 />
               </li>
             ))}

@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { listPublicNpcs } from '../../../api/endpoints/npcs';
 import { errorMessage } from '../../../api/error-text';
 import type { PublicNpc } from '../../../api/records';
-import { pcRoutes } from '../../../platform/paths';
+import { pcChatPath } from '../../../platform/paths';
 import { useTexts } from '../../../translations/i18n';
 import { useCollectFlow } from '../collect-flow';
 import { ExploreCard } from '../explore-card';
@@ -42,7 +42,7 @@ export function ExploreColumn({ onAdded }: ExploreColumnProps) {
   }, []);
 
   const collect = useCollectFlow({
-    openConversation: (npcId) => void navigate(`${pcRoutes.chat}/${encodeURIComponent(npcId)}`),
+    openConversation: (npcId) => void navigate(pcChatPath(npcId)),
     afterAdd: () => {
       onAdded();
     },

@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { fetchInbox } from '../../../api/endpoints/inbox';
 import { errorMessage } from '../../../api/error-text';
 import type { InboxItem } from '../../../api/records';
-import { pcRoutes } from '../../../platform/paths';
+import { pcChatPath } from '../../../platform/paths';
 import { useTexts } from '../../../translations/i18n';
 import { useDocumentTitle } from '../../../ui/use-document-title';
 import { CreateAvatarDrawer } from '../create-drawer';
@@ -65,7 +65,7 @@ export function HomePage() {
           <ul className={styles.mineGrid}>
             {listed.map((item) => (
               <li key={item.npc_id}>
-                <MyAvatarCard item={item} onClick={() => void navigate(`${pcRoutes.chat}/${encodeURIComponent(item.npc_id)}`)} />
+                <MyAvatarCard item={item} onClick={() => void navigate(pcChatPath(item.npc_id))} />
               </li>
             ))}
             <li>
@@ -91,7 +91,7 @@ export function HomePage() {
         onCreated={(npcId) => {
           setCreating(false);
           void load();
-          void navigate(`${pcRoutes.chat}/${encodeURIComponent(npcId)}`);
+          void navigate(pcChatPath(npcId));
         }}
       />
     </div>
