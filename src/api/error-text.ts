@@ -1,11 +1,11 @@
 // Turns any failure into one line of text for the user, and the codes of finished jobs
 // into their texts.
-import { currentLanguage, translate } from '../translations/i18n';
+import { currentLanguage, translate, type TextKey } from '../translations/i18n';
 import { normalizeLanguage } from '../translations/languages';
 import { lockedErrorMessage } from '../stores/lock-store';
 import { ApiError, isNetworkError } from './api-error';
 
-type Translate = (key: string) => string;
+type Translate = (key: TextKey) => string;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -115,7 +115,7 @@ export function videoErrorMessage(code: string | null | undefined): string | und
   return code ? VIDEO_ERROR_TEXTS[code] : undefined;
 }
 
-const IMAGE_ERROR_KEYS: Readonly<Record<string, string>> = {
+const IMAGE_ERROR_KEYS: Readonly<Record<string, TextKey>> = {
   IMAGE_CONTENT_BLOCKED: 'generateImage.error_contentBlocked',
   IMAGE_SOURCE_INVALID: 'generateImage.error_sourceInvalid',
   IMAGE_PROMPT_REJECTED: 'generateImage.error_promptRejected',

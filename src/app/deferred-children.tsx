@@ -7,10 +7,9 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { isNativePlatform } from '../api/platform-tests';
 import { authStore, selectIsGuestUser } from '../stores/auth-store';
 import { registerPromptStore } from '../stores/register-prompt-store';
-import { withEnglishTexts } from '../translations/i18n';
 
-function deferred<M>(load: () => Promise<M>, pick: (module: M) => ComponentType, texts = true) {
-  const Component = lazy(() => (texts ? withEnglishTexts(load) : load)().then((m) => ({ default: pick(m) })));
+function deferred<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
+  const Component = lazy(() => load().then((m) => ({ default: pick(m) })));
   return function Deferred({ needed }: { needed: boolean }) {
     // Latched: a prompt that was needed once stays mounted, like the ones mounted at start.
     const [mounted, setMounted] = useState(needed);
@@ -27,8 +26,8 @@ const TermsGate = deferred(() => import('../ui/prompts/terms-gate'), (m) => m.Te
 const TrackingPrompt = deferred(() => import('../ui/prompts/tracking-prompt'), (m) => m.TrackingPrompt);
 const RegisterPrompt = deferred(() => import('../ui/prompts/register-prompt'), (m) => m.RegisterPrompt);
 const GuestNotice = deferred(() => import('../ui/prompts/guest-notice'), (m) => m.GuestNotice);
-const BackButtonHandler = deferred(() => import('../platform/back-button-handler'), (m) => m.BackButtonHandler, false);
-const AppUrlListener = deferred(() => import('../platform/app-url-listener'), (m) => m.AppUrlListener, false);
+const BackButtonHandler = deferred(() => import('../platform/back-button-handler'), (m) => m.BackButtonHandler);
+const AppUrlListener = deferred(() => import('../platform/app-url-listener'), (m) => m.AppUrlListener);
 
 export function TermsGateHost() {
   return <TermsGate needed={authStore((state) => state.status === 'authed')} />;

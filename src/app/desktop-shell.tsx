@@ -6,16 +6,16 @@ import { useStore } from 'zustand';
 import { BRAND_NAME } from '../platform/build-settings';
 import { pcRoutes } from '../platform/paths';
 import { authStore } from '../stores/auth-store';
-import { useTexts, withEnglishTexts } from '../translations/i18n';
+import { useTexts, type TextKey } from '../translations/i18n';
 import { Avatar } from '../ui/avatar';
 import { withAssetVersion } from '../ui/with-asset-version';
 import styles from './desktop-shell.module.css';
 
 // The workspace pages are page modules, fetched on first visit and kept after.
-const HomePage = lazy(() => withEnglishTexts(() => import('../features/avatars/pc/home-page'))().then((m) => ({ default: m.HomePage })));
-const ChatPage = lazy(() => withEnglishTexts(() => import('../features/chat/pc/chat-page'))().then((m) => ({ default: m.ChatPage })));
-const StudioPage = lazy(() => withEnglishTexts(() => import('../features/media/pc/studio-page'))().then((m) => ({ default: m.StudioPage })));
-const MePage = lazy(() => withEnglishTexts(() => import('../features/settings/pc/me-page'))().then((m) => ({ default: m.MePage })));
+const HomePage = lazy(() => import('../features/avatars/pc/home-page').then((m) => ({ default: m.HomePage })));
+const ChatPage = lazy(() => import('../features/chat/pc/chat-page').then((m) => ({ default: m.ChatPage })));
+const StudioPage = lazy(() => import('../features/media/pc/studio-page').then((m) => ({ default: m.StudioPage })));
+const MePage = lazy(() => import('../features/settings/pc/me-page').then((m) => ({ default: m.MePage })));
 
 export function DesktopShell() {
   return (
@@ -39,7 +39,7 @@ export function DesktopShell() {
 
 interface NavEntry {
   to: string;
-  labelKey: string;
+  labelKey: TextKey;
   Icon: LucideIcon;
   end: boolean;
 }

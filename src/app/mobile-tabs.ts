@@ -1,9 +1,10 @@
 // The five tab pages of the mobile surface, in display order.
 import { mobileRoutes } from '../platform/paths';
+import type { TextKey } from '../translations/i18n';
 
 export interface MobileTab {
   path: string;
-  labelKey: string;
+  labelKey: TextKey;
   icon: string;
   activeIcon: string;
 }

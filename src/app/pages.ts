@@ -1,8 +1,8 @@
 // Every screen is its own module, fetched the first time its route renders and kept after.
-// Beside it loads the rest of the English texts, which only the sign-in page goes without.
 import { createElement, lazy, type ComponentType } from 'react';
-import { withEnglishTexts } from '../translations/i18n';
+import { mobileRoutes, pcRoutes } from '../platform/paths';
 import { awaitBeforeFirstRender } from './first-page';
+import { SIGN_IN_PAGE_MODULES } from './sign-in-pages';
 
 type PageModule = Record<string, unknown>;
 
@@ -11,12 +11,11 @@ export type PageComponent = ComponentType & {
   preload: () => Promise<void>;
 };
 
-function page<M extends PageModule>(load: () => Promise<M>, name: keyof M & string, texts: 'all' | 'sign-in' = 'all') {
-  const loadPage = texts === 'all' ? withEnglishTexts(load) : load;
+function page<M extends PageModule>(load: () => Promise<M>, name: keyof M & string) {
   let loaded: ComponentType | null = null;
   let pending: Promise<void> | null = null;
   const preload = () => {
-    pending ??= loadPage().then(
+    pending ??= load().then(
       (module) => {
         loaded = module[name] as ComponentType;
       },
@@ -43,7 +42,7 @@ const pcAccountDelete = () => import('../features/accounts/pc/account-delete-pag
 const mobileAccountDelete = () => import('../features/accounts/mobile/account-delete-page');
 
 export const pcPages = {
-  LoginPage: page(() => import('../features/accounts/pc/login-page'), 'LoginPage', 'sign-in'),
+  LoginPage: page(SIGN_IN_PAGE_MODULES[pcRoutes.login], 'LoginPage'),
   SignUpPage: page(() => import('../features/accounts/pc/signup-page'), 'SignUpPage'),
   ForgotPasswordPage: page(() => import('../features/accounts/pc/forgot-password-page'), 'ForgotPasswordPage'),
   ResetPasswordPage: page(() => import('../features/accounts/pc/reset-password-page'), 'ResetPasswordPage'),
@@ -54,7 +53,7 @@ export const pcPages = {
 };
 
 export const mobilePages = {
-  LoginPage: page(() => import('../features/accounts/mobile/login-page'), 'LoginPage', 'sign-in'),
+  LoginPage: page(SIGN_IN_PAGE_MODULES[mobileRoutes.login], 'LoginPage'),
   SignUpPage: page(() => import('../features/accounts/mobile/signup-page'), 'SignUpPage'),
   ForgotPasswordPage: page(() => import('../features/accounts/mobile/forgot-password-page'), 'ForgotPasswordPage'),
   ResetPasswordPage: page(() => import('../features/accounts/mobile/reset-password-page'), 'ResetPasswordPage'),
@@ -89,11 +88,8 @@ export const mobilePages = {
 /** The download page of all three download paths. */
 export const AppDownloadPage = page(() => import('../features/accounts/app-download-page'), 'AppDownloadPage');
 
-/** The sign-in page of the start address, asked for while start-up goes on. */
-const SIGN_IN_PAGES: Readonly<Record<string, PageComponent>> = {
-  '/mobile/login': mobilePages.LoginPage,
-  '/pc/login': pcPages.LoginPage,
-};
-
-const signInPage = typeof window !== 'undefined' ? SIGN_IN_PAGES[window.location.pathname] : undefined;
-if (signInPage) awaitBeforeFirstRender(signInPage.preload());
+// The sign-in page of the start address, asked for while start-up goes on: the first render
+// waits for it, so it is drawn without the loader.
+const startPage = typeof window !== 'undefined' ? window.location.pathname : '';
+if (startPage === pcRoutes.login) awaitBeforeFirstRender(pcPages.LoginPage.preload());
+else if (startPage === mobileRoutes.login) awaitBeforeFirstRender(mobilePages.LoginPage.preload());

@@ -2,7 +2,6 @@
 import { lazy, type ReactNode } from 'react';
 import { Navigate, matchRoutes, useLocation, useRoutes, type RouteObject } from 'react-router';
 import { mobileRoutes, pcRoutes, publicRoutes } from '../platform/paths';
-import { withEnglishTexts } from '../translations/i18n';
 import { isWorkspacePath } from './desktop-shell-host';
 import { GuestOnly, RequireAuth } from './guards';
 import { MobileLayout } from './mobile-layout';
@@ -11,7 +10,7 @@ import { RootRedirect } from './root-redirect';
 import { SurfaceRedirect, TakedownRoute, TakedownVerifyRoute } from './surface-redirect';
 
 const NotFoundPage = lazy(() => import('./not-found-page').then((module) => ({ default: module.NotFoundPage })));
-const LegalPage = lazy(() => withEnglishTexts(() => import('../ui/legal-page'))().then((module) => ({ default: module.LegalPage })));
+const LegalPage = lazy(() => import('../ui/legal-page').then((module) => ({ default: module.LegalPage })));
 
 function guarded(path: string, element: ReactNode): RouteObject {
   return { path, element: <RequireAuth>{element}</RequireAuth> };

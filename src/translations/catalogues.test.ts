@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EN_CATALOGUE } from './en';
+import type { TextKey } from './i18n';
 
 type Runtime = typeof import('./i18n');
 type Code = 'zh' | 'es' | 'id' | 'fr';
@@ -12,10 +13,11 @@ async function runtimeIn(code: Code | 'en'): Promise<Runtime> {
   return runtime;
 }
 
-function englishKeys(tree: object, prefix = ''): string[] {
+/** Every text key, walked from the catalogue itself. */
+function englishKeys(tree: object, prefix = ''): TextKey[] {
   return Object.entries(tree).flatMap(([key, value]: [string, unknown]) => {
     const path = prefix ? `${prefix}.${key}` : key;
-    if (typeof value === 'string' || Array.isArray(value)) return [path];
+    if (typeof value === 'string' || Array.isArray(value)) return [path as TextKey];
     return englishKeys(value as object, path);
   });
 }
@@ -61,7 +63,7 @@ const SAME_AS_ENGLISH: Record<Code, string[]> = {
 describe.each(['zh', 'es', 'id', 'fr'] as const)('%s through the runtime', (code) => {
   it('shows its own text for every key, English only where the words are the same or the Spanish deletion texts', async () => {
     const { translate } = await runtimeIn(code);
-    const keys = englishKeys(EN_CATALOGUE).filter((key) => key !== 'createDrawer.sampleTags');
+    const keys = englishKeys(EN_CATALOGUE).filter((key) => (key as string) !== 'createDrawer.sampleTags');
     expect(keys.every((key) => translate(key) !== key)).toBe(true);
     const leftToEnglish = (key: string) => code === 'es' && (key.startsWith('accountDelete.') || key === 'me.deleteAccount');
     const english = keys.filter((key) => !leftToEnglish(key) && translate(key) === englishText(key));
@@ -71,7 +73,7 @@ describe.each(['zh', 'es', 'id', 'fr'] as const)('%s through the runtime', (code
 
   it('fills the configured brand and support address, but names Amarel itself in the tracking primer', async () => {
     const { translate } = await runtimeIn(code);
-    for (const key of ['me.aboutAmarel', 'notifications.marketing_sub', 'help.faq_0_q', 'help.faq_0_a', 'help.faq_1_a', 'download.kicker']) {
+    for (const key of <TextKey[]>['me.aboutAmarel', 'notifications.marketing_sub', 'help.faq_0_q', 'help.faq_0_a', 'help.faq_1_a', 'download.kicker']) {
       expect(translate(key), key).toContain('Velder');
     }
     expect(translate('help.faq_5_a')).toContain('help@velder.test');
@@ -119,7 +121,7 @@ describe('sentences built around links', () => {
     ['es', 'Al continuar aceptas nuestros Términos y la Política de privacidad.'],
   ] as const)('%s guest notice reads as one sentence', async (code, sentence) => {
     const { translate } = await runtimeIn(code);
-    const pieces = ['part1', 'terms', 'part2', 'privacy', 'part3'].map((piece) => translate(`guestNotice.${piece}`));
+    const pieces = (['part1', 'terms', 'part2', 'privacy', 'part3'] as const).map((piece) => translate(`guestNotice.${piece}`));
     expect(pieces.join('')).toBe(sentence);
   });
 });

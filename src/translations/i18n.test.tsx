@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import type { TextKey } from './i18n';
 
 type Runtime = typeof import('./i18n');
 
@@ -28,34 +29,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Every key of a catalogue, its nested keys joined with dots. */
-function keysOf(catalogue: Record<string, unknown>, prefix = ''): string[] {
-  return Object.entries(catalogue).flatMap(([name, value]) =>
-    value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? keysOf(value as Record<string, unknown>, `${prefix}${name}.`)
-      : [`${prefix}${name}`],
-  );
-}
-
-describe('translate reads a text as the runtime gives it', () => {
-  it.each(['en', 'zh', 'es', 'id', 'fr'] as const)('for every key in %s, with and without values', async (code) => {
-    const runtime = await freshRuntime();
-    const { EN_CATALOGUE } = await import('./en');
-    await runtime.loadEnglishTexts();
-    await runtime.switchLanguage(code);
-    const keys = [...keysOf(EN_CATALOGUE), 'missing.key', 'login'];
-    const values = { name: 'Ava', brand: 'Other' };
-    for (const key of keys) {
-      expect(runtime.translate(key), key).toBe(runtime.i18nRuntime.t(key, { replace: {} }));
-      expect(runtime.translate(key, values), key).toBe(runtime.i18nRuntime.t(key, { replace: values }));
-    }
-  });
-
-  it('before the rest of English is in, gives a later screen\'s key as the key, as the runtime does', async () => {
-    const { translate, i18nRuntime } = await freshRuntime();
-    expect(translate('home.title')).toBe(i18nRuntime.t('home.title'));
-  });
-});
+// Keys that name no text, for the fallback to the key itself.
+const MISSING = 'missing.key' as TextKey;
+const UNKNOWN_STEP = 'createDrawer.step_newStep' as TextKey;
 
 describe('translate', () => {
   it.each([
@@ -87,7 +63,7 @@ describe('translate', () => {
     await switchLanguage('es');
     expect(translate('nav.home')).toBe('Inicio');
     expect(translate('accountDelete.title')).toBe('Request account deletion');
-    expect(translate('createDrawer.step_newStep')).toBe('createDrawer.step_newStep');
+    expect(translate(UNKNOWN_STEP)).toBe('createDrawer.step_newStep');
   });
 
   it('fills the brand and support address without the caller passing them', async () => {
@@ -110,7 +86,7 @@ describe('translate', () => {
       'slow mornings',
       'golden-hour walks',
     ]);
-    expect(translate('nav.home', { list: true })).toEqual([]);
+    expect(translate('nav.home' as 'createDrawer.sampleTags', { list: true })).toEqual([]);
   });
 });
 
@@ -180,6 +156,6 @@ describe('translate values', () => {
   it('never reads a value as an option of the lookup', async () => {
     const { translate } = await freshRuntime();
     expect(translate('chat.messagePlaceholder', { name: 'Ava', lng: 'fr', defaultValue: 'x' })).toBe('Message Ava…');
-    expect(translate('missing.key', { defaultValue: 'shown' })).toBe('missing.key');
+    expect(translate(MISSING, { defaultValue: 'shown' })).toBe('missing.key');
   });
 });

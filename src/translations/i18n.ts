@@ -1,10 +1,10 @@
-// The translation runtime: the sign-in page's English built in, the rest of English and the
-// other languages loaded on first use.
+// The translation runtime: English built in and registered at initialisation, the other
+// languages loaded on first use.
 import { createInstance, type TOptions } from 'i18next';
-import { useMemo, useSyncExternalStore } from 'react';
-import { initReactI18next } from 'react-i18next';
+import { useMemo } from 'react';
+import { initReactI18next, useTranslation } from 'react-i18next';
 import { BRAND_NAME, SUPPORT_EMAIL } from '../platform/build-settings';
-import { EN_START } from './en-start';
+import { EN_CATALOGUE, type EnCatalogue } from './en';
 import {
   DEFAULT_LANGUAGE,
   detectInitialLanguage,
@@ -18,6 +18,22 @@ const NAMESPACE = 'translation';
 type Catalogue = Record<string, unknown>;
 type CatalogueModule = { default: Catalogue };
 
+/** The dotted paths of a catalogue whose values are of type `V`. */
+type PathsTo<T, V, P extends string = ''> = {
+  [K in keyof T & string]: T[K] extends V ? `${P}${K}` : T[K] extends string | readonly unknown[] ? never : PathsTo<T[K], V, `${P}${K}.`>;
+}[keyof T & string];
+
+type TextPath = PathsTo<EnCatalogue, string>;
+/** A plural key is written without its "_one" / "_other" suffix; the count picks the form. */
+type PluralKey<K> = K extends `${infer Base}_one` ? Base : never;
+
+/** Every key of a text of the English catalogue, plural keys by their own name. */
+export type TextKey = TextPath | PluralKey<TextPath>;
+/** The rest of every text key that starts with `Prefix`. */
+export type KeysUnder<Prefix extends string> = TextKey extends infer K ? (K extends `${Prefix}${infer Rest}` ? Rest : never) : never;
+/** The keys whose value is a list of texts. */
+export type ListKey = PathsTo<EnCatalogue, readonly string[]>;
+
 /** Each other language's catalogue is a module of its own, fetched the first time it is needed. */
 export const localeLoaders: Readonly<Partial<Record<LanguageCode, () => Promise<CatalogueModule>>>> = {
   zh: () => import('./zh'),
@@ -28,7 +44,7 @@ export const localeLoaders: Readonly<Partial<Record<LanguageCode, () => Promise<
 
 const runtime = createInstance();
 void runtime.use(initReactI18next).init({
-  resources: { en: { [NAMESPACE]: EN_START } },
+  resources: { [DEFAULT_LANGUAGE]: { [NAMESPACE]: EN_CATALOGUE } },
   lng: DEFAULT_LANGUAGE,
   fallbackLng: DEFAULT_LANGUAGE,
   ns: [NAMESPACE],
@@ -52,33 +68,10 @@ export type TextValues = Record<string, string | number>;
 
 export type ListOption = { list: true };
 
-// What the runtime would still work on in a text: a placeholder, or a nested key.
-const NEEDS_RUNTIME = /\{\{|\$t\(/;
-
-/**
- * The text of a key that the runtime would hand back as it stands (found as a text in the first
- * language of the current chain that has the key, with nothing to fill in), else nothing. Most
- * texts are such; reading them directly spares each one the runtime's full lookup, which a phone
- * feels on a screen's first render.
- */
-function plainText(key: string): string | undefined {
-  for (const code of runtime.languages ?? []) {
-    const value: unknown = runtime.getResource(code, NAMESPACE, key);
-    if (value === undefined) continue;
-    return typeof value === 'string' && !NEEDS_RUNTIME.test(value) ? value : undefined;
-  }
-  return undefined;
-}
-
 function lookup(key: string, valuesOrList?: TextValues | ListOption): string | string[] {
   if (valuesOrList && 'list' in valuesOrList && valuesOrList.list === true) {
     const value: unknown = runtime.t(key, { returnObjects: true });
     return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-  }
-  // A count picks a plural form, which only the runtime knows.
-  if (typeof (valuesOrList as TextValues | undefined)?.count !== 'number') {
-    const text = plainText(key);
-    if (text !== undefined) return text;
   }
   // Values travel apart from the lookup's own options, so no placeholder name can act as one.
   const values: TextValues = { ...(valuesOrList as TextValues | undefined) };
@@ -88,29 +81,23 @@ function lookup(key: string, valuesOrList?: TextValues | ListOption): string | s
 }
 
 /** The text of a key in the current language, else in English, else the key itself. */
-export function translate(key: string, values?: TextValues): string;
+export function translate(key: TextKey, values?: TextValues): string;
 /** The list value of a key (the sample tags), or an empty list. */
-export function translate(key: string, options: ListOption): string[];
+export function translate(key: ListKey, options: ListOption): string[];
 export function translate(key: string, valuesOrList?: TextValues | ListOption): string | string[] {
   return lookup(key, valuesOrList);
 }
 
 export type Translate = typeof translate;
 
+/** Whether a key built from a server's value names a text (English holds every key). */
+export function isTextKey(key: string): key is TextKey {
+  return typeof runtime.getResource(DEFAULT_LANGUAGE, NAMESPACE, key) === 'string';
+}
+
 /** The runtime's current language, always one of the five codes. */
 export function currentLanguage(): LanguageCode {
   return normalizeLanguage(runtime.language);
-}
-
-// The binding of screens to the runtime: a screen reads the language as a store value, so it
-// re-renders on every change of language and on nothing else.
-function subscribeToLanguage(onChange: () => void): () => void {
-  runtime.on('languageChanged', onChange);
-  return () => runtime.off('languageChanged', onChange);
-}
-
-function runtimeLanguage(): string {
-  return runtime.language;
 }
 
 /**
@@ -118,36 +105,13 @@ function runtimeLanguage(): string {
  * function for each language so that memoised texts are recomputed.
  */
 export function useTexts(): { t: Translate; translate: Translate; language: LanguageCode } {
-  const language = normalizeLanguage(useSyncExternalStore(subscribeToLanguage, runtimeLanguage));
+  const { i18n } = useTranslation(NAMESPACE);
+  const language = normalizeLanguage(i18n.language);
   const t = useMemo(() => {
     void language;
     return ((key: string, valuesOrList?: TextValues | ListOption) => lookup(key, valuesOrList)) as Translate;
   }, [language]);
   return { t, translate: t, language };
-}
-
-let englishRest: Promise<void> | null = null;
-
-/**
- * Adds the rest of English, once. Every screen but the sign-in page loads it beside its own
- * module, so no screen draws before its English texts (and every language's fallback) are in.
- */
-export function loadEnglishTexts(): Promise<void> {
-  englishRest ??= import('./en-rest')
-    .then((module) => {
-      runtime.addResourceBundle(DEFAULT_LANGUAGE, NAMESPACE, module.default, true, true);
-    })
-    .catch((error: unknown) => {
-      // A failed load is tried again by the next screen.
-      englishRest = null;
-      throw error;
-    });
-  return englishRest;
-}
-
-/** A module loader that also waits for the rest of English. */
-export function withEnglishTexts<M>(load: () => Promise<M>): () => Promise<M> {
-  return () => Promise.all([load(), loadEnglishTexts()]).then(([module]) => module);
 }
 
 const pendingLoads = new Map<LanguageCode, Promise<void>>();

@@ -2,7 +2,7 @@
 import { lazy, Suspense, useId } from 'react';
 import { Link } from 'react-router';
 import { isAndroid, isIos } from '../../api/platform-tests';
-import { useTexts, withEnglishTexts } from '../../translations/i18n';
+import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
 import { Input } from '../../ui/input';
 import { PasswordToggle } from '../../ui/password-limits';
@@ -11,7 +11,7 @@ import styles from './auth-form.module.css';
 
 // Providers exist in the phone apps only: a browser's sign-in page never downloads them.
 const OAuthButtons = lazy(() =>
-  withEnglishTexts(() => import('./oauth-buttons'))().then((m) => ({ default: m.OAuthButtons })),
+  import('./oauth-buttons').then((m) => ({ default: m.OAuthButtons })),
 );
 
 export interface LoginFormProps {

@@ -2,7 +2,7 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { authStore } from '../../stores/auth-store';
-import { loadEnglishTexts, useTexts } from '../../translations/i18n';
+import { useTexts } from '../../translations/i18n';
 import { PASSWORD_MIN_LENGTH } from '../../ui/password-limits';
 import { isValidEmail } from './is-valid-email';
 
@@ -33,9 +33,9 @@ export function useLoginForm(homePath: string) {
       await authStore.getState().login(email, password);
       goHome();
     } catch (failure) {
-      // The error texts load only when a sign-in fails.
-      const texts = await Promise.all([import('./auth-errors'), loadEnglishTexts()]).then(
-        ([module]) => module,
+      // The error mapping loads only when a sign-in fails.
+      const texts = await import('./auth-errors').then(
+        (module) => module,
         () => null,
       );
       setError(texts ? texts.loginErrorMessage(failure, t) : t('login.error_loginFailed'));

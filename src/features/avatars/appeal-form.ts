@@ -3,7 +3,7 @@
 import { ApiError } from '../../api/api-error';
 import { errorMessage } from '../../api/error-text';
 import type { AppealClaimType, TakedownAppeal } from '../../api/records';
-import type { Translate } from '../../translations/i18n';
+import type { Translate, TextKey } from '../../translations/i18n';
 
 export const MIN_APPEAL_EXPLANATION_LENGTH = 50;
 export const MAX_APPEAL_EXPLANATION_LENGTH = 1000;
@@ -11,7 +11,7 @@ export const MAX_APPEAL_URL_LENGTH = 2048;
 
 export interface AppealClaimOption {
   value: AppealClaimType;
-  labelKey: string;
+  labelKey: TextKey;
 }
 
 /** The reasons offered on the desktop, the first one chosen at the start. */
@@ -75,7 +75,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const APPEAL_ERROR_KEYS: Readonly<Record<string, string>> = {
+const APPEAL_ERROR_KEYS: Readonly<Record<string, TextKey>> = {
   APPEAL_ALREADY_EXISTS: 'appeal.error_alreadyExists',
   APPEAL_WINDOW_EXPIRED: 'appeal.error_windowExpired',
   APPEAL_NOT_APPLICABLE: 'appeal.error_notApplicable',

@@ -1,11 +1,11 @@
 // The creation fields of the persona review: an editable list of short texts, and the gender choice.
 import { Plus, X } from 'lucide-react';
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
-import { useTexts } from '../../translations/i18n';
+import { useTexts, type TextKey } from '../../translations/i18n';
 import type { PersonaGender } from './persona-edits';
 import styles from './gender-select.module.css';
 
-export const GENDER_OPTIONS: ReadonlyArray<{ value: PersonaGender; key: string }> = [
+export const GENDER_OPTIONS: ReadonlyArray<{ value: PersonaGender; key: TextKey }> = [
   { value: 'female', key: 'createDrawer.genderFemale' },
   { value: 'male', key: 'createDrawer.genderMale' },
   { value: null, key: 'createDrawer.genderUnspecified' },

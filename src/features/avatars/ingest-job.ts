@@ -11,12 +11,16 @@ export const INGEST_SUCCESS_DISPLAY_MS = 1500;
 /** Value of the analytics properties `input_hint` and `source_kind`. */
 export const INPUT_HINT = 'profile';
 
-const KNOWN_STEPS = new Set(['router', 'extractor', 'synthesizer', 'done', 'failed']);
+const KNOWN_STEPS = ['router', 'extractor', 'synthesizer', 'done', 'failed'] as const;
+
+function isKnownStep(step: string): step is (typeof KNOWN_STEPS)[number] {
+  return (KNOWN_STEPS as readonly string[]).includes(step);
+}
 
 /** A known stage in words; any other stage as the server named it. */
 export function ingestStepLabel(step: string | null | undefined, t: Translate): string | undefined {
   if (step === null || step === undefined) return undefined;
-  return KNOWN_STEPS.has(step) ? t(`createDrawer.step_${step}`) : step;
+  return isKnownStep(step) ? t(`createDrawer.step_${step}`) : step;
 }
 
 /** Why a picture was refused, for analytics: the size wins even when the type is wrong too. */

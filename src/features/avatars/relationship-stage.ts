@@ -1,6 +1,6 @@
 // The relationship stage as a circle that fills up, and the text for "not close enough yet".
 import { errorDetailField } from '../../api/error-text';
-import type { TextValues } from '../../translations/i18n';
+import type { TextValues, TextKey } from '../../translations/i18n';
 
 const STAGE_GLYPHS = ['○', '◔', '◑', '◕', '●'] as const;
 
@@ -13,7 +13,7 @@ export function stageGlyph(stage: number | null | undefined): string {
   return STAGE_GLYPHS[Math.min(5, Math.round(stage)) - 1] ?? '';
 }
 
-type TextLookup = (key: string, values?: TextValues) => string;
+type TextLookup = (key: TextKey, values?: TextValues) => string;
 
 /** The refusal's text, with an estimate of the days of chatting still needed when the server says. */
 export function stageTooLowMessage(error: unknown, t: TextLookup): string {

@@ -1,6 +1,7 @@
 // The fixed words that describe a relationship. Closeness, trust and comfort travel as the
 // server's own Chinese words in every UI language; people only ever see their catalogue labels.
 import { CLOSENESS_VALUES, LEVEL_VALUES } from '../../api/records';
+import type { TextKey } from '../../translations/i18n';
 
 /** Content levels, always offered in this order. */
 export const SPICE_MODES = [0, 1, 2] as const;
@@ -9,7 +10,7 @@ export type SpiceMode = (typeof SPICE_MODES)[number];
 /** A level the server has not set counts as the middle one. */
 export const DEFAULT_SPICE_MODE: SpiceMode = 1;
 
-export const SPICE_MODE_KEYS: Readonly<Record<SpiceMode, string>> = {
+export const SPICE_MODE_KEYS: Readonly<Record<SpiceMode, TextKey>> = {
   0: 'spice.mode_0',
   1: 'spice.mode_1',
   2: 'spice.mode_2',
@@ -22,7 +23,7 @@ export function asSpiceMode(value: unknown): SpiceMode | undefined {
 
 export interface StoredOption<V extends string = string> {
   value: V;
-  labelKey: string;
+  labelKey: TextKey;
 }
 
 export type ClosenessValue = (typeof CLOSENESS_VALUES)[number];

@@ -2,6 +2,7 @@
 // status as a card phase, and the closeness values of a written relationship.
 import { ApiError } from '../../api/api-error';
 import type { ProposalPhase } from './message-model';
+import type { KeysUnder, TextKey } from '../../translations/i18n';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -42,8 +43,10 @@ export function phaseFromStatus(status: string | null | undefined): ProposalPhas
   }
 }
 
+type ClosenessIntroKey = KeysUnder<'relationshipIntro.closenessValue.'>;
+
 /** Stored closeness values with the last part of their keys under `relationshipIntro.closenessValue`. */
-export const CLOSENESS_INTRO_KEYS: Readonly<Record<string, string>> = {
+export const CLOSENESS_INTRO_KEYS: Readonly<Record<string, ClosenessIntroKey>> = {
   陌生人: 'stranger',
   普通朋友: 'acquaintance',
   比较好的朋友: 'goodFriend',
@@ -53,8 +56,7 @@ export const CLOSENESS_INTRO_KEYS: Readonly<Record<string, string>> = {
 };
 
 /** The catalogue key of a stored closeness value, or nothing for a value outside the six. */
-export function closenessTextKey(value: string): string | undefined {
-  return Object.hasOwn(CLOSENESS_INTRO_KEYS, value)
-    ? `relationshipIntro.closenessValue.${CLOSENESS_INTRO_KEYS[value]}`
-    : undefined;
+export function closenessTextKey(value: string): TextKey | undefined {
+  const name = Object.hasOwn(CLOSENESS_INTRO_KEYS, value) ? CLOSENESS_INTRO_KEYS[value] : undefined;
+  return name ? `relationshipIntro.closenessValue.${name}` : undefined;
 }

@@ -2,12 +2,12 @@
 // until it is done or failed, shared by the generate page and the generate drawer.
 import { errorCode, errorMessage } from '../../api/error-text';
 import type { ImageJob, JobStart, VideoJob } from '../../api/media-records';
-import type { TextValues } from '../../translations/i18n';
+import { isTextKey, type TextKey, type TextValues } from '../../translations/i18n';
 import { stageTooLowMessage } from '../avatars/relationship-stage';
 
 export type GenerationMode = 'image' | 'video';
 
-type TextLookup = (key: string, values?: TextValues) => string;
+type TextLookup = (key: TextKey, values?: TextValues) => string;
 
 /** A job is read again this long after each answer, or after each failed read. */
 export const GENERATION_POLL_INTERVAL_MS = 3000;
@@ -62,7 +62,7 @@ export function generationStartErrorMessage(error: unknown, fallback: string, mo
   return errorMessage(error, fallback);
 }
 
-const VIDEO_STEP_KEYS: Readonly<Record<string, string>> = {
+const VIDEO_STEP_KEYS: Readonly<Record<string, TextKey>> = {
   pending: 'generateVideo.step_waitingToStart',
   queued: 'generateVideo.step_waitingToStart',
   running: 'generateVideo.step_running',
@@ -83,8 +83,7 @@ export function videoStepLabel(step: string | null | undefined, t: TextLookup): 
 export function generationStepLabel(step: string | null | undefined, t: TextLookup): string | undefined {
   if (!step) return undefined;
   const key = `generateVideo.step_${step}`;
-  const text = t(key);
-  return text === key ? step : text;
+  return isTextKey(key) ? t(key) : step;
 }
 
 export interface JobFollowerOptions<J> {

@@ -1,5 +1,5 @@
 // The two-part switch between a photo and a video generation.
-import { useTexts } from '../../translations/i18n';
+import { useTexts, type TextKey } from '../../translations/i18n';
 import type { GenerationMode } from './generation-job';
 import styles from './generation-mode-tabs.module.css';
 
@@ -9,7 +9,7 @@ export interface GenerationModeTabsProps {
   onChange: (mode: GenerationMode) => void;
 }
 
-const MODES: readonly { mode: GenerationMode; key: string }[] = [
+const MODES: readonly { mode: GenerationMode; key: TextKey }[] = [
   { mode: 'image', key: 'generate.imageMode' },
   { mode: 'video', key: 'generate.videoMode' },
 ];

@@ -3,13 +3,13 @@ import { ChevronRight } from 'lucide-react';
 import { Link } from 'react-router';
 import { BRAND_NAME, CLIENT_VERSION, PRODUCT_SITE_URL } from '../../platform/build-settings';
 import { pcRoutes } from '../../platform/paths';
-import { useTexts } from '../../translations/i18n';
+import { useTexts, type TextKey } from '../../translations/i18n';
 import { withAssetVersion } from '../../ui/with-asset-version';
 import styles from './about-card.module.css';
 
 export function AboutCard({ surface }: { surface: 'mobile' | 'desktop' }) {
   const { t } = useTexts();
-  const links = [
+  const links: { key: TextKey; site: string; path: string }[] = [
     { key: 'about.privacyPolicy', site: `${PRODUCT_SITE_URL}/privacy`, path: pcRoutes.privacy },
     { key: 'about.termsOfService', site: `${PRODUCT_SITE_URL}/terms`, path: pcRoutes.terms },
   ];

@@ -1,7 +1,7 @@
 // The line a refused password change shows, by surface.
 import { ApiError } from '../../api/api-error';
 import { errorCode, errorDetailField } from '../../api/error-text';
-import { translate } from '../../translations/i18n';
+import { translate, type TextKey } from '../../translations/i18n';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../ui/password-limits';
 
 function limitOf(error: unknown, field: 'min' | 'max', fallback: number): number {
@@ -19,7 +19,7 @@ function lengthMessage(error: unknown, code: string | undefined): string | undef
   return undefined;
 }
 
-const MOBILE_CODE_KEYS: Readonly<Record<string, string>> = {
+const MOBILE_CODE_KEYS: Readonly<Record<string, TextKey>> = {
   INVALID_CREDENTIALS: 'security.error_currentPasswordIncorrect',
   NEW_PASSWORD_SAME_AS_OLD: 'security.error_newPasswordSameAsOld',
   GUEST_CANNOT_CHANGE_PASSWORD: 'security.error_guestCannotChange',

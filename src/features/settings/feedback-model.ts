@@ -1,7 +1,7 @@
 // Feedback categories, statuses, length limits and the line a refused send shows.
 import { ApiError } from '../../api/api-error';
 import { errorCode, errorDetailField, errorMessage } from '../../api/error-text';
-import { translate } from '../../translations/i18n';
+import { translate, type TextKey } from '../../translations/i18n';
 
 export const FEEDBACK_CATEGORIES = [
   'bug',
@@ -14,7 +14,7 @@ export const FEEDBACK_CATEGORIES = [
 
 export type FeedbackCategory = (typeof FEEDBACK_CATEGORIES)[number];
 
-export const FEEDBACK_STATUS_LABELS: Readonly<Record<string, string>> = {
+export const FEEDBACK_STATUS_LABELS: Readonly<Record<string, TextKey>> = {
   pending: 'feedback.status_pending',
   in_progress: 'feedback.status_in_progress',
   resolved: 'feedback.status_resolved',
@@ -30,9 +30,13 @@ export function isFeedbackLengthOk(message: string): boolean {
   return length >= FEEDBACK_MIN_LENGTH && length <= FEEDBACK_MAX_LENGTH;
 }
 
+function isFeedbackCategory(category: string): category is FeedbackCategory {
+  return (FEEDBACK_CATEGORIES as readonly string[]).includes(category);
+}
+
 /** A category outside the six shows as its raw value. */
 export function feedbackCategoryText(category: string): string {
-  return (FEEDBACK_CATEGORIES as readonly string[]).includes(category) ? translate(`feedback.cat_${category}`) : category;
+  return isFeedbackCategory(category) ? translate(`feedback.cat_${category}`) : category;
 }
 
 /** A status outside the four shows as its raw value. */

@@ -2,12 +2,13 @@
 // desktop section titles.
 import { Bell, CircleQuestionMark, Info, MessageSquareText, Shield, User, type LucideIcon } from 'lucide-react';
 import { mobileRoutes } from '../../platform/paths';
+import type { TextKey } from '../../translations/i18n';
 
 export type MeSection = 'profile' | 'notifications' | 'security' | 'help' | 'feedback' | 'about';
 
 export interface MeMenuRowData {
   section: MeSection;
-  labelKey: string;
+  labelKey: TextKey;
   iconSrc: string;
   to: string;
   icon: LucideIcon;
@@ -31,7 +32,7 @@ export const ME_SUPPORT_ROWS: readonly MeMenuRowData[] = [
   { section: 'about', labelKey: 'me.aboutAmarel', iconSrc: '/material/info.svg', to: `${mobileRoutes.me}/about`, icon: Info },
 ];
 
-export const ME_SECTION_TITLE_KEYS: Readonly<Record<MeSection, string>> = {
+export const ME_SECTION_TITLE_KEYS: Readonly<Record<MeSection, TextKey>> = {
   profile: 'me.personalProfile',
   notifications: 'me.notificationSettings',
   security: 'me.securitySettings',

@@ -1,5 +1,5 @@
 // The notification section of the desktop account page.
-import { useTexts } from '../../translations/i18n';
+import { useTexts, type TextKey } from '../../translations/i18n';
 import { LaneSwitch } from './lane-switch';
 import { isLaneOn, NOTIFICATION_LANES } from './notification-prefs';
 import { useNotificationToggle } from './use-notification-toggle';
@@ -9,7 +9,7 @@ export function NotificationsSection() {
   const { t } = useTexts();
   const { hasUser, prefs, savingLane, error, toggle } = useNotificationToggle();
   // Where the catalogue has no text, the lane's own English words stand.
-  const text = (key: string, fallback: string) => {
+  const text = (key: TextKey, fallback: string) => {
     const found = t(key);
     return found === key ? fallback : found;
   };

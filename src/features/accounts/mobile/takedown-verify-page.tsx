@@ -2,7 +2,7 @@
 import { CircleCheck, CircleX } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { mobileRoutes } from '../../../platform/paths';
-import { useTexts } from '../../../translations/i18n';
+import { useTexts, type TextKey } from '../../../translations/i18n';
 import { Button } from '../../../ui/button';
 import { MobilePage } from '../../../ui/mobile-page';
 import { MobileBackArrow } from '../mobile-back-arrow';
@@ -10,7 +10,7 @@ import { useTakedownVerify, type TakedownVerifyPhase } from '../use-takedown';
 import pageStyles from '../mobile-auth-page.module.css';
 import styles from '../public-pages.module.css';
 
-const TITLE_KEYS: Record<TakedownVerifyPhase, string> = {
+const TITLE_KEYS: Record<TakedownVerifyPhase, TextKey> = {
   verifying: 'takedownVerify.titleConfirming',
   success: 'takedownVerify.titleConfirmed',
   error: 'takedownVerify.titleUnavailable',

@@ -2,13 +2,13 @@
 import { CircleCheck, CircleX, LoaderCircle } from 'lucide-react';
 import { Link } from 'react-router';
 import { pcRoutes } from '../../../platform/paths';
-import { useTexts } from '../../../translations/i18n';
+import { useTexts, type TextKey } from '../../../translations/i18n';
 import { useDocumentTitle } from '../../../ui/use-document-title';
 import { AuthShell } from '../auth-shell';
 import { useTakedownVerify, type TakedownVerifyPhase } from '../use-takedown';
 import styles from '../public-pages.module.css';
 
-const TITLE_KEYS: Record<TakedownVerifyPhase, string> = {
+const TITLE_KEYS: Record<TakedownVerifyPhase, TextKey> = {
   verifying: 'takedownVerify.titleConfirming',
   success: 'takedownVerify.titleConfirmed',
   error: 'takedownVerify.titleUnavailable',

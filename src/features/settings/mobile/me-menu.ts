@@ -1,9 +1,10 @@
 // The mobile Me menu: each row opens a full-screen settings page.
 import { ME_SETTINGS_ROWS, ME_SUPPORT_ROWS, type MeMenuRowData } from '../me-menu';
+import type { TextKey } from '../../../translations/i18n';
 
 export interface MobileMeMenuItem {
   iconSrc: string;
-  labelKey: string;
+  labelKey: TextKey;
   to: string;
 }
 

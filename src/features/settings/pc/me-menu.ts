@@ -1,11 +1,12 @@
 // The desktop section menu: each row opens its section beside the menu.
 import type { LucideIcon } from 'lucide-react';
 import { ME_SETTINGS_ROWS, ME_SUPPORT_ROWS, type MeMenuRowData, type MeSection } from '../me-menu';
+import type { TextKey } from '../../../translations/i18n';
 
 export interface DesktopMeMenuItem {
   section: MeSection;
   icon: LucideIcon;
-  labelKey: string;
+  labelKey: TextKey;
 }
 
 const items = (rows: readonly MeMenuRowData[]): DesktopMeMenuItem[] =>
