@@ -4,6 +4,7 @@ import { MemoryRouter, matchRoutes, useLocation, useNavigationType, type RouteOb
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '../api/records';
 import { authStore } from '../stores/auth-store';
+import { DesktopShellHost } from './desktop-shell-host';
 import { AppRoutes, isRedirectPath, ROUTE_TABLE, routesForPath } from './routes';
 
 // Every page stands in as its own name, so the table is tested apart from the screens.
@@ -13,6 +14,7 @@ vi.mock('./pages', () => {
     new Proxy({}, { get: (_target, name) => (typeof name === 'string' ? stub(prefix + name) : undefined) });
   return { pcPages: surface('pc/'), mobilePages: surface('mobile/'), AppDownloadPage: stub('AppDownloadPage') };
 });
+vi.mock('../features/chat/pc/chat-page', () => ({ ChatPage: () => <p>page:pc/ChatPage</p> }));
 vi.mock('../ui/legal-page', () => ({ LegalPage: ({ doc }: { doc: string }) => <p>page:legal/{doc}</p> }));
 vi.mock('./mobile-layout', async () => {
   const { Outlet } = await import('react-router');
@@ -172,16 +174,56 @@ describe('GuestOnly', () => {
 });
 
 describe('other paths', () => {
-  it('leaves the route switch empty under /pc/', () => {
-    const { container } = renderAt('/pc/chat/42');
+  function renderWithWorkspace(path: string) {
+    setWidth(1280);
+    return render(
+      <MemoryRouter initialEntries={[path]}>
+        <Suspense fallback={<p>loading</p>}>
+          <AppRoutes />
+        </Suspense>
+        <DesktopShellHost />
+        <Where />
+      </MemoryRouter>,
+    );
+  }
+  const notFound = { name: "This page doesn't exist" };
+
+  it('leaves the route switch empty on a desktop path that no row matches', async () => {
+    const { container } = renderAt('/pc/nothing');
+    // Given the time the 404 page's module would take to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(container.querySelector('p')).toBeNull();
-    expect(where()).toBe('/pc/chat/42');
+    expect(screen.queryByRole('heading', notFound)).toBeNull();
+    expect(where()).toBe('/pc/nothing');
   });
 
-  it.each(['/mobile/nope', '/pc/nope'])('shows the 404 page for the unknown path %s', async (path) => {
+  it('shows no workspace either on a desktop path outside the four workspace prefixes', async () => {
+    renderWithWorkspace('/pc/nothing');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByRole('complementary', { name: 'Primary navigation' })).toBeNull();
+    expect(screen.queryByRole('heading', notFound)).toBeNull();
+  });
+
+  it.each([
+    ['/pc/chat/x/y', 'an empty main area', null],
+    ['/pc/chat/42', 'the chat page', 'page:pc/ChatPage'],
+  ])('on the workspace path %s shows the desktop shell with %s', async (path, _what, page) => {
+    renderWithWorkspace(path);
+    expect(await screen.findByRole('complementary', { name: 'Primary navigation' }, { timeout: 10_000 })).toBeInTheDocument();
+    if (page) expect(await screen.findByText(page)).toBeInTheDocument();
+    else {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(screen.queryByText(/^page:/)).toBeNull();
+    }
+    expect(screen.queryByRole('heading', notFound)).toBeNull();
+    expect(where()).toBe(path);
+  });
+
+  it.each(['/mobile/nothing', '/mobile/home/x', '/nothing'])('shows the 404 page for the unknown path %s', async (path) => {
     renderAt(path);
     // The 404 page is a module of its own; a loaded machine takes a while to fetch it.
-    expect(await screen.findByRole('heading', { name: "This page doesn't exist" }, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', notFound, { timeout: 10_000 })).toBeInTheDocument();
+    expect(where()).toBe(path);
   });
 
   it.each([

@@ -2,7 +2,6 @@
 import { lazy, type ReactNode } from 'react';
 import { Navigate, matchRoutes, useLocation, useRoutes, type RouteObject } from 'react-router';
 import { mobileRoutes, pcRoutes, publicRoutes } from '../platform/paths';
-import { isWorkspacePath } from './desktop-shell-host';
 import { GuestOnly, RequireAuth } from './guards';
 import { MobileLayout } from './mobile-layout';
 import { AppDownloadPage, mobilePages as m, pcPages as p } from './pages';
@@ -85,9 +84,9 @@ export const ROUTE_TABLE: RouteObject[] = caseSensitive([
   { path: pcRoutes.deleteAccount, element: <p.AccountDeletePage /> },
   { path: pcRoutes.deleteAccountVerify, element: <p.AccountDeleteVerifyPage /> },
   { path: pcRoutes.download, element: <AppDownloadPage /> },
-  // The desktop workspace is drawn outside the route switch by the desktop shell host; any other
-  // desktop path is unknown.
-  { path: '/pc/*', element: <PcWorkspaceRoute /> },
+  // The desktop workspace is drawn outside the route switch by the desktop shell host, so every
+  // other desktop path leaves the switch empty.
+  { path: '/pc/*', element: null },
 
   guestOnly(mobileRoutes.login, <m.LoginPage />),
   guestOnly(mobileRoutes.signup, <m.SignUpPage />),
@@ -128,10 +127,6 @@ export const ROUTE_TABLE: RouteObject[] = caseSensitive([
   // Also every other path under /mobile/.
   { path: '*', element: <NotFoundPage /> },
 ]);
-
-function PcWorkspaceRoute() {
-  return isWorkspacePath(useLocation().pathname) ? null : <NotFoundPage />;
-}
 
 /** The path without trailing slashes: "/mobile/home/" is "/mobile/home". */
 export function withoutTrailingSlash(pathname: string): string {
