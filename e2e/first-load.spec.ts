@@ -23,7 +23,6 @@ const SIGNED_IN_ONLY = [
   /\/analytics-/,
   /\/attribution-/,
   /\/product-analytics-/,
-  /\/en-rest-/,
   /\/home-page-/,
   /\/back-button-handler-/,
   /\/app-url-listener-/,
@@ -86,8 +85,8 @@ test('a signed-in user starts on the home of the surface, with its shell and tex
     // The desktop shell never comes with a phone's start, and the tab bar stays hidden here.
     await expect(page.getByRole('navigation', { name: 'Primary navigation' })).toBeHidden();
   }
-  // The rest of English came once, beside the first page that needed it.
-  await expect.poll(() => scripts.filter((path) => /\/en-rest-/.test(path)).length).toBe(1);
+  // English is part of the main module: no module of texts is fetched for an English user.
+  expect(scripts.filter((path) => /\/(en|zh|es|id|fr)-[^/]*\.js$/.test(path))).toEqual([]);
   expect(scripts.some((path) => /\/desktop-shell-/.test(path))).toBe(!isPhone);
 });
 

@@ -50,6 +50,27 @@ describe('push debug log', () => {
     expect(debugLogTime(date)).toBe(date.toLocaleString('zh-CN', { hour12: false }));
   });
 
+  it.each([
+    [new Date(2026, 0, 5, 0, 0, 7), '2026/1/5 00:00:07'],
+    [new Date(2026, 11, 27, 23, 59, 59), '2026/12/27 23:59:59'],
+    [new Date(2026, 9, 10, 9, 9, 9), '2026/10/10 09:09:09'],
+  ])('writes %s as %s, midnight as hour 00', (date, text) => {
+    expect(debugLogTime(date)).toBe(text);
+  });
+
+  it('builds its date format once for every line', async () => {
+    vi.resetModules();
+    const log = await import('./push-debug-log');
+    const Real = Intl.DateTimeFormat;
+    const build = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function (...args: ConstructorParameters<typeof Real>) {
+      return new Real(...args);
+    });
+    log.debugLogTime(new Date(2026, 0, 5));
+    log.debugLogTime(new Date(2026, 0, 6));
+    log.pushDebugLog('m');
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
   it('stamps each entry with the current local time', () => {
     vi.useFakeTimers({ now: new Date(2026, 0, 5, 8, 30, 1), toFake: ['Date'] });
     try {

@@ -49,16 +49,21 @@ export function readPushDebugLog(): PushDebugEntry[] {
   }
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
+let timeFormat: Intl.DateTimeFormat | undefined;
 
-/**
- * The local date and time as the Chinese locale writes it with a 24-hour clock
- * ("2026/1/5 09:04:07"). Written out by hand: asking the browser's locale data for it costs a
- * phone tens of milliseconds per line, and the first lines are written before the first frame.
- */
+/** The local date and time as the Chinese locale writes it with a 24-hour clock ("2026/1/5 09:04:07"). */
 export function debugLogTime(date: Date): string {
-  const day = `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
-  return `${day} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+  // Built on the first line written, then kept: building a format is the costly part.
+  timeFormat ??= new Intl.DateTimeFormat('zh-CN', {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  });
+  return timeFormat.format(date);
 }
 
 function announce(): void {
