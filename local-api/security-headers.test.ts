@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandin } from './app';
 import { loadPagePolicy } from './security-headers';
-import { contentSecurityPolicy, EMPTY_PAGE_POLICY, inlineScriptHashes, PAGE_POLICY_FILE } from './security-policy';
+import { contentSecurityPolicy, EMPTY_PAGE_POLICY, inlineScriptHashes, PAGE_POLICY_FILE } from '../content-policy/security-policy';
 
 const TAG_SETUP = "\n      window.dataLayer = window.dataLayer || [];\n      gtag('js', new Date());\n    ";
 const SHELL = `<!doctype html><html><head>

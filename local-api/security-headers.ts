@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { MiddlewareHandler } from 'hono';
-import { EMPTY_PAGE_POLICY, inlineScriptHashes, PAGE_POLICY_FILE, securityHeaders, type PagePolicy } from './security-policy';
+import { EMPTY_PAGE_POLICY, inlineScriptHashes, PAGE_POLICY_FILE, securityHeaders, type PagePolicy } from '../content-policy/security-policy';
 
 /** The policy the build wrote beside the page shell; without it, the shell's own scripts are hashed. */
 export function loadPagePolicy(distDir: string | undefined): PagePolicy {

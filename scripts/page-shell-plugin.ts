@@ -1,33 +1,34 @@
-// Fills the build settings into the page shell (index.html) from the same VITE_* variables
-// that src/platform/build-settings.ts reads, with the same defaults; and writes beside the built
-// shell what its content policy depends on, for the server that sends it.
+// Fills the build settings into the page shell (index.html) from the same VITE_* variables and
+// defaults that the app reads (src/platform/build-defaults.ts); and writes beside the built shell
+// what its content policy depends on, for the server that sends it.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
-import { inlineScriptHashes, originOf, PAGE_POLICY_FILE, type PagePolicy } from '../local-api/security-policy';
+import { inlineScriptHashes, originOf, PAGE_POLICY_FILE, type PagePolicy } from '../content-policy/security-policy';
+import { BUILD_DEFAULTS, buildSetting, withoutTrailingSlashes, type BuildSettingName } from '../src/platform/build-defaults';
 
-const DEFAULTS: Record<string, string> = {
-  BRAND_NAME: 'Amarel',
-  ASSET_VERSION: 'a35c1861d12c',
-  PRODUCT_SITE_URL: 'https://amarel.app',
-  // Empty: the media host is the page's own origin, and no ads account is configured.
-  MEDIA_HOST: '',
-  ADS_ACCOUNT_ID: '',
-};
+/** Every build setting of a mode: its VITE_* variable from the env files or the process, else its default. */
+function readSettings(mode: string, envDir: string): Record<BuildSettingName, string> {
+  const env = { ...loadEnv(mode, envDir, 'VITE_') };
+  for (const name of Object.keys(BUILD_DEFAULTS)) env[`VITE_${name}`] ||= process.env[`VITE_${name}`] ?? '';
+  const names = Object.keys(BUILD_DEFAULTS) as BuildSettingName[];
+  return Object.fromEntries(names.map((name) => [name, buildSetting(env, name)])) as Record<BuildSettingName, string>;
+}
 
 function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/** The settings the content policy depends on, read like build-settings.ts reads them. */
-function policySettings(env: Record<string, string>): Omit<PagePolicy, 'scriptHashes'> {
-  const value = (name: string) => env[`VITE_${name}`] || process.env[`VITE_${name}`] || '';
-  const origins = (...names: string[]) => [...new Set(names.map((name) => originOf(value(name))).filter((o) => o !== undefined))];
+/** The settings the content policy depends on. */
+function policySettings(settings: Record<BuildSettingName, string>): Omit<PagePolicy, 'scriptHashes'> {
+  const origins = (...names: BuildSettingName[]) => [
+    ...new Set(names.map((name) => originOf(settings[name])).filter((o) => o !== undefined)),
+  ];
   return {
     apiOrigins: origins('API_URL_DEV', 'API_URL_PROD'),
     mediaOrigins: origins('MEDIA_HOST'),
-    analyticsOrigins: value('PRODUCT_ANALYTICS_KEY') ? origins('PRODUCT_ANALYTICS_HOST') : [],
-    googleTag: value('ADS_ACCOUNT_ID') !== '' || value('WEB_MEASUREMENT_ID') !== '',
+    analyticsOrigins: settings.PRODUCT_ANALYTICS_KEY ? origins('PRODUCT_ANALYTICS_HOST') : [],
+    googleTag: settings.ADS_ACCOUNT_ID !== '' || settings.WEB_MEASUREMENT_ID !== '',
   };
 }
 
@@ -44,7 +45,7 @@ function pagePolicyPlugin(): Plugin {
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
-      settings = policySettings(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'));
+      settings = policySettings(readSettings(config.mode, config.envDir || process.cwd()));
     },
     closeBundle() {
       const shellPath = join(outDir, 'index.html');
@@ -58,18 +59,13 @@ function pagePolicyPlugin(): Plugin {
 }
 
 function fillShellPlugin(): Plugin {
-  let settings: Record<string, string> = { ...DEFAULTS };
+  let settings: Record<string, string> = { ...BUILD_DEFAULTS };
   return {
     name: 'amarel-page-shell',
     configResolved(config) {
-      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
-      settings = { ...DEFAULTS };
-      for (const key of Object.keys(DEFAULTS)) {
-        const value = env[`VITE_${key}`] ?? process.env[`VITE_${key}`];
-        if (value) settings[key] = value;
-      }
-      settings.PRODUCT_SITE_URL = (settings.PRODUCT_SITE_URL ?? '').replace(/\/+$/, '');
-      settings.MEDIA_HOST = (settings.MEDIA_HOST ?? '').replace(/\/+$/, '');
+      settings = { ...readSettings(config.mode, config.envDir || process.cwd()) };
+      settings.PRODUCT_SITE_URL = withoutTrailingSlashes(settings.PRODUCT_SITE_URL ?? '');
+      settings.MEDIA_HOST = withoutTrailingSlashes(settings.MEDIA_HOST ?? '');
     },
     transformIndexHtml: {
       order: 'pre',

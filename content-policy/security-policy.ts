@@ -1,6 +1,6 @@
-// The headers a production host sends with the app, in one place: the build writes what the
-// policy depends on (the page shell's inline scripts, the hosts of its settings), the stand-in
-// serves it, and the tests check against the same text.
+// The headers a production host sends with the app, in one place outside the app and the
+// stand-in: the build writes what the policy depends on (the page shell's inline scripts, the
+// hosts of its settings), the stand-in serves it, and the tests check against the same text.
 import { createHash } from 'node:crypto';
 
 /** What the content policy of one build depends on; written beside the built page shell. */
