@@ -12,7 +12,7 @@ import { DrawerRight } from '../../ui/drawer-right';
 import { validateImageFile } from '../../ui/image-upload';
 import { INPUT_HINT, ingestStepLabel, useIngestPolling } from './ingest-job';
 import { EMPTY_PERSONA_EDITS, canConfirm, editsFromJob, isPortrait, personaForConfirm, type PersonaEdits } from './persona-edits';
-import { PersonaReviewForm } from './persona-review-form';
+import { PersonaForm } from './persona-form';
 import { DropZone, PictureChooser, type PictureChooserHandle } from './picture-chooser';
 import { AllSourceLogos } from './source-logos';
 import { useRevokeOnReplace } from './use-revoke-on-replace';
@@ -176,23 +176,7 @@ export function CreateAvatarDrawer({ open, onClose, onCreated }: CreateAvatarDra
         <DrawerProgressBlock {...drawerProgressView(step, t)} />
       )}
       {step.kind === 'preview' && (
-        <PersonaReviewForm
-          result={step.job}
-          name={edits.name}
-          onNameChange={(name) => edit({ name })}
-          gender={edits.gender}
-          onGenderChange={(gender) => edit({ gender })}
-          interests={edits.interests}
-          onInterestsChange={(interests) => edit({ interests })}
-          comms={edits.communicationStyle}
-          onCommsChange={(communicationStyle) => edit({ communicationStyle })}
-          style={edits.styleTags}
-          onStyleChange={(styleTags) => edit({ styleTags })}
-          values={edits.values}
-          onValuesChange={(values) => edit({ values })}
-          portraitConsent={edits.portraitConsent}
-          onPortraitConsentChange={(portraitConsent) => edit({ portraitConsent })}
-        />
+        <PersonaForm surface="desktop" result={step.job} value={edits} onChange={edit} />
       )}
       {step.kind === 'failed' && (
         <div className={styles.failure} role="alert">

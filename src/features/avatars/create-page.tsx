@@ -21,7 +21,7 @@ import {
   ScreenshotUploadCard,
   type ChosenPicture,
 } from './create-cards';
-import { CreatePreviewForm } from './create-preview-form';
+import { PersonaForm } from './persona-form';
 import { INGEST_SUCCESS_DISPLAY_MS, INGEST_TIMEOUT_MS, INPUT_HINT, rejectReason, useIngestPolling } from './ingest-job';
 import { EMPTY_PERSONA_EDITS, canConfirm, editsFromJob, isPortrait, personaForConfirm, type PersonaEdits } from './persona-edits';
 import { PictureChooser, type PictureChooserHandle } from './picture-chooser';
@@ -188,22 +188,11 @@ export function CreatePage() {
       {step.kind === 'polling' && <CreateProgressCard situation={{ kind: 'polling', job: step.job, success }} />}
       {step.kind === 'confirming' && <CreateProgressCard situation={{ kind: 'confirming' }} />}
       {step.kind === 'preview' && (
-        <CreatePreviewForm
+        <PersonaForm
+          surface="mobile"
           result={step.job}
-          editedName={edits.name}
-          onEditName={(name) => edit({ name })}
-          gender={edits.gender}
-          onGenderChange={(gender) => edit({ gender })}
-          interests={edits.interests}
-          onInterestsChange={(interests) => edit({ interests })}
-          comms={edits.communicationStyle}
-          onCommsChange={(communicationStyle) => edit({ communicationStyle })}
-          aesthetic={edits.styleTags}
-          onAestheticChange={(styleTags) => edit({ styleTags })}
-          values={edits.values}
-          onValuesChange={(values) => edit({ values })}
-          portraitConsent={edits.portraitConsent}
-          onPortraitConsentChange={(portraitConsent) => edit({ portraitConsent })}
+          value={edits}
+          onChange={edit}
           onConfirm={() => void confirm()}
           onDiscard={reset}
         />

@@ -1,4 +1,4 @@
-// Pieces that both persona review forms are built from.
+// Pieces that the persona review form is built from.
 import { useId, type ReactNode } from 'react';
 import { useTexts } from '../../translations/i18n';
 import { TagInput, type TagInputProps } from './gender-select';
