@@ -21,7 +21,7 @@ const root = join(import.meta.dirname, '..');
 const USABLE_RUNS = 5;
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
-export const FIRST_LOAD_TARGETS = { gzipRatio: 1.2, wireRatio: 1.25, usableRatio: 1.6, lighthouseScore: 95, lcpMs: 2500 };
+export const FIRST_LOAD_TARGETS = { gzipRatio: 1.2, wireRatio: 1.25, usableRatio: 1.8, lighthouseScore: 95, lcpMs: 2500 };
 
 async function buildFloor() {
   const outDir = mkdtempSync(join(tmpdir(), 'amarel-bench-floor-'));

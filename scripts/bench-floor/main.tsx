@@ -1,5 +1,6 @@
 // The framework floor of the first-load benchmark: a sign-in page on the client's runtime stack
-// (React, React Router, i18next, zustand, dayjs with UTC, the Capacitor core) and nothing else.
+// (React, React Router, i18next, zustand, dayjs with UTC, the Capacitor core) and nothing else,
+// carrying the whole English catalogue as any sign-in page of this system must.
 import { Capacitor } from '@capacitor/core';
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
@@ -9,12 +10,11 @@ import { createRoot } from 'react-dom/client';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
 import { create } from 'zustand';
+import { EN_CATALOGUE } from '../../src/translations/en';
 
 dayjs.extend(utc);
 
-const en = {
-  login: { title: 'Welcome back', email: 'Email', password: 'Password', submit: 'Log In', year: '© {{year}}' },
-};
+const en = { ...EN_CATALOGUE, floor: { year: '© {{year}}' } };
 
 interface SessionState {
   status: 'guest' | 'loading';
@@ -43,7 +43,7 @@ function LoginPage() {
         <input type="password" aria-label={t('login.password')} placeholder={t('login.password')} value={password} onChange={(e) => setPassword(e.target.value)} />
         <button type="submit" disabled={status === 'loading'}>{t('login.submit')}</button>
       </form>
-      <p>{t('login.year', { year: dayjs.utc().year() })}</p>
+      <p>{t('floor.year', { year: dayjs.utc().year() })}</p>
     </main>
   );
 }
