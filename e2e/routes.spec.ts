@@ -219,3 +219,35 @@ test('a start registers each native plugin once', async ({ page, signInAs }) => 
   await expect(page.getByRole('region', { name: 'My Avatars' })).toBeVisible();
   expect(warnings.filter((text) => text.includes('already registered'))).toEqual([]);
 });
+
+test.describe('desktop paths that no row matches', () => {
+  test.beforeEach(async ({ signInAs }) => {
+    await signInAs('u_alice');
+  });
+
+  test('/pc/nothing shows an empty page, not the 404 page', async ({ page }) => {
+    // The inbox is read once the session is back, when every host has decided what it shows.
+    const signedIn = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/inbox');
+    await page.goto('/pc/nothing');
+    await signedIn;
+    await expect(page.locator('#root')).toHaveText('');
+    await expect(page.getByRole('heading', { name: "This page doesn't exist" })).toHaveCount(0);
+    expect(path(page)).toBe('/pc/nothing');
+  });
+
+  test('/pc/chat/x/y shows the desktop shell with an empty main area on a wide window', async ({ page, isPhone }) => {
+    await page.goto('/pc/chat/x/y');
+    if (isPhone) {
+      // A narrow window leaves the workspace for the mobile home.
+      await expect.poll(() => path(page)).toBe('/mobile/home');
+      return;
+    }
+    const sidebar = page.getByRole('complementary', { name: 'Primary navigation' });
+    await expect(sidebar.getByRole('link', { name: 'Chat' })).toBeVisible();
+    // Nothing is drawn beside the sidebar.
+    const sidebarText = (await sidebar.innerText()).trim();
+    await expect.poll(async () => (await page.locator('#root').innerText()).trim()).toBe(sidebarText);
+    await expect(page.getByRole('heading', { name: "This page doesn't exist" })).toHaveCount(0);
+    expect(path(page)).toBe('/pc/chat/x/y');
+  });
+});
