@@ -79,4 +79,5 @@ describe('English from the first line of the main module', () => {
     expect(imageErrorMessage('SOMETHING_ELSE')).toBe(EN_CATALOGUE.generateImage.error_failed);
     expect(imageErrorMessage(null)).toBe(EN_CATALOGUE.generateImage.error_failed);
   });
+
 });
