@@ -72,12 +72,15 @@ describe('English from the first line of the main module', () => {
 
   it('gives the job error texts', async () => {
     const { imageErrorMessage, EN_CATALOGUE } = await atStart();
-    expect(imageErrorMessage('IMAGE_CONTENT_BLOCKED')).toBe(EN_CATALOGUE.generateImage.error_contentBlocked);
-    expect(imageErrorMessage('IMAGE_SOURCE_INVALID')).toBe(EN_CATALOGUE.generateImage.error_sourceInvalid);
-    expect(imageErrorMessage('IMAGE_PROMPT_REJECTED')).toBe(EN_CATALOGUE.generateImage.error_promptRejected);
-    expect(imageErrorMessage('IMAGE_PROVIDER_BUSY')).toBe(EN_CATALOGUE.generateImage.error_providerBusy);
-    expect(imageErrorMessage('SOMETHING_ELSE')).toBe(EN_CATALOGUE.generateImage.error_failed);
-    expect(imageErrorMessage(null)).toBe(EN_CATALOGUE.generateImage.error_failed);
+    const texts = EN_CATALOGUE.generateImage;
+    const cases: [string | null, string][] = [
+      ['IMAGE_CONTENT_BLOCKED', texts.error_contentBlocked],
+      ['IMAGE_SOURCE_INVALID', texts.error_sourceInvalid],
+      ['IMAGE_PROMPT_REJECTED', texts.error_promptRejected],
+      ['IMAGE_PROVIDER_BUSY', texts.error_providerBusy],
+      ['SOMETHING_ELSE', texts.error_failed],
+      [null, texts.error_failed],
+    ];
+    for (const [code, text] of cases) expect(imageErrorMessage(code)).toBe(text);
   });
-
 });
