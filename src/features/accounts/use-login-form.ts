@@ -34,10 +34,7 @@ export function useLoginForm(homePath: string) {
       goHome();
     } catch (failure) {
       // The error mapping loads only when a sign-in fails.
-      const texts = await import('./auth-errors').then(
-        (module) => module,
-        () => null,
-      );
+      const texts = await import('./auth-errors').catch(() => null);
       setError(texts ? texts.loginErrorMessage(failure, t) : t('login.error_loginFailed'));
     } finally {
       running.current = false;
