@@ -1,5 +1,6 @@
 // axe-core over every screen of both surfaces, and with each kind of overlay open: no critical or
-// serious violation of the WCAG 2.0, 2.1 and 2.2 A and AA rules (colour contrast left to the tokens).
+// serious violation of the WCAG 2.0, 2.1 and 2.2 A and AA rules (colour contrast left to the tokens),
+// and no landmark or heading finding. Every screen has exactly one main landmark and one top heading.
 import { test, expect, type Page } from './fixtures';
 import { seriousViolations } from './axe';
 import { OVERLAYS, type Surface } from './overlays';
@@ -87,6 +88,8 @@ test.describe('accessibility of every screen', () => {
       await settle(page);
       const findings = await seriousViolations(page);
       expect(findings, describeFindings(findings)).toEqual([]);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
     });
   }
 });

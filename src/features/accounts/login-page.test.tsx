@@ -139,7 +139,7 @@ describe('the two surfaces', () => {
   it('desktop: the window title and the footer links', () => {
     renderAt('/pc/login');
     expect(document.title).toBe('Log In — Amarel');
-    expect(screen.getByRole('heading', { level: 2, name: 'Welcome back' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Welcome back' })).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Forgot password?' })).toHaveAttribute('href', '/pc/forgot-password');
     expect(screen.getByRole('link', { name: 'Sign Up' })).toHaveAttribute('href', '/pc/signup');
   });
