@@ -51,15 +51,10 @@ export function LoginForm({ homePath, signupPath, forgotPasswordPath, forgotLink
           onChange={(event) => form.setEmail(event.target.value)}
         />
         {forgotLinkAtField ? (
-          <div className={styles.field}>
-            <div className={styles.labelRow}>
-              <label className={styles.label} htmlFor={passwordId}>
-                {t('login.password')}
-              </label>
-              <Link className={styles.inlineLink} to={forgotPasswordPath}>
-                {t('login.forgotPassword')}
-              </Link>
-            </div>
+          <div className={styles.linkedField}>
+            <label className={styles.label} htmlFor={passwordId}>
+              {t('login.password')}
+            </label>
             <Input
               id={passwordId}
               type={form.passwordShown ? 'text' : 'password'}
@@ -69,6 +64,10 @@ export function LoginForm({ homePath, signupPath, forgotPasswordPath, forgotLink
               onChange={(event) => form.setPassword(event.target.value)}
               rightElement={toggle}
             />
+            {/* After the field in reading order, so Tab goes from the e-mail to the password; drawn on the label line. */}
+            <Link className={`${styles.inlineLink} ${styles.fieldLink}`} to={forgotPasswordPath}>
+              {t('login.forgotPassword')}
+            </Link>
           </div>
         ) : (
           <Input
