@@ -30,7 +30,7 @@ export function SpiceModePicker({ npcId, value, onChange, disabled = false }: Sp
   const savingRef = useRef(false);
   const group = useRef<HTMLDivElement>(null);
   // Set when the pressed option is locked while it holds the focus: the focus moves to the shown level.
-  const [refocus, setRefocus] = useState(false);
+  const refocus = useRef(false);
 
   if (given !== seenValue) {
     setSeenValue(given);
@@ -56,7 +56,7 @@ export function SpiceModePicker({ npcId, value, onChange, disabled = false }: Sp
       setShown(before);
       if (errorCode(failure) === 'EXPLICIT_MODE_NOT_AUTHORIZED') {
         setExplicitLocked(true);
-        setRefocus(group.current?.contains(document.activeElement) ?? false);
+        refocus.current = group.current?.contains(document.activeElement) ?? false;
       }
       else setError(errorMessage(failure, t('spice.updateFailed')));
     } finally {
@@ -66,10 +66,10 @@ export function SpiceModePicker({ npcId, value, onChange, disabled = false }: Sp
   };
 
   useEffect(() => {
-    if (!refocus) return;
+    if (!refocus.current) return;
+    refocus.current = false;
     group.current?.querySelector<HTMLButtonElement>('[aria-pressed="true"]')?.focus();
-    setRefocus(false);
-  }, [refocus]);
+  }, [explicitLocked]);
 
   const hint = explicitLocked ? t('spice.explicitLocked') : error;
 
