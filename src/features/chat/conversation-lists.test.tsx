@@ -108,6 +108,16 @@ describe.each(['mobile', 'pc'] as const)('rows on %s', (surface) => {
     expect(zoe.querySelector('.time')).toBeNull();
   });
 
+  it.each([
+    [AVA, 'Ava, Crush, See you tonight, Mar 4, 2020, 150 unread messages'],
+    [{ ...AVA, unread: 1 }, 'Ava, Crush, See you tonight, Mar 4, 2020, 1 unread message'],
+    [LEO, 'Leonard, Taken down, No messages yet'],
+  ])('reads the name once, then the relationship, last message, time and unread count: %#', (row, name) => {
+    setInbox([row], 'ready');
+    mount(surface);
+    expect(screen.getByRole('button', { name })).toBeInTheDocument();
+  });
+
   it('gives any other archetype its chip with the name', () => {
     setInbox([CUSTOM], 'ready');
     mount(surface);
@@ -195,7 +205,9 @@ describe('desktop inbox column', () => {
     setInbox([AVA, LEO], 'ready');
     mount('pc', 'npc_leo');
     expect(rowOf('Leonard')).toHaveClass('rowActive');
+    expect(rowOf('Leonard')).toHaveAttribute('aria-current', 'page');
     expect(rowOf('Ava')).not.toHaveClass('rowActive');
+    expect(rowOf('Ava')).not.toHaveAttribute('aria-current');
     await userEvent.type(screen.getByPlaceholderText('Search'), 'xyz');
     expect(screen.queryByRole('list')).toBeNull();
     expect(screen.queryByText(/No conversations|Loading/)).toBeNull();

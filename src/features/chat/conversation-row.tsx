@@ -33,6 +33,17 @@ export function ConversationRow({ item, variant, active = false }: ConversationR
   const time = item.last_message_at ? formatListTime(item.last_message_at) : '';
   const unread = typeof item.unread === 'number' && item.unread > 0 ? item.unread : 0;
   const archetype = item.archetype ?? null;
+  // Read once, in the order a person scans the row; the picture and the bare badge add nothing.
+  const spoken = [
+    name,
+    locked ? (item.lock_kind === 'takedown' ? 'Taken down' : 'Locked') : '',
+    archetype?.name ?? '',
+    preview,
+    time,
+    unread > 0 ? t('chat.unreadCount', { count: unread }) : '',
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
 
   const nameLine = (
     <>
@@ -57,6 +68,7 @@ export function ConversationRow({ item, variant, active = false }: ConversationR
       type="button"
       className={classes}
       aria-current={active ? 'page' : undefined}
+      aria-label={spoken}
       onClick={() => void navigate(conversationPath(variant, item.npc_id))}
     >
       {variant === 'pc' ? (
