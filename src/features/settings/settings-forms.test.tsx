@@ -91,7 +91,9 @@ describe('own profile', () => {
     const held = authStore.getState().user;
     expect(held).toMatchObject({ name: 'Mina', preferred_npc_gender: 'male', notification_prefs: { promotions: false } });
     // The typed text now matches the held name: nothing left to save.
-    expect(screen.getByRole('button', { name: 'Saved' })).toBeDisabled();
+    // Switched off, yet holding the focus it was pressed with.
+    expect(screen.getByRole('button', { name: 'Saved' })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByRole('button', { name: 'Saved' })).toHaveFocus();
   });
 
   it('a save answered after the page closed still updates the held user and records the event', async () => {
@@ -101,7 +103,7 @@ describe('own profile', () => {
     const view = mount(<ProfileEditPage />);
     await userEvent.type(screen.getByLabelText('Display Name'), 'na');
     await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
-    expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Saving…' })).toHaveAttribute('aria-disabled', 'true');
     view.unmount();
     await act(() => {
       pending.resolve(user({ name: 'Miana' }));
@@ -255,7 +257,8 @@ describe('change password (mobile)', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     expect(change).toHaveBeenCalledWith(' old pass ', ' new pass 1 ');
     const done = await screen.findByRole('button', { name: 'Password updated' });
-    expect(done).toBeDisabled();
+    expect(done).toHaveAttribute('aria-disabled', 'true');
+    expect(done).toHaveFocus();
     expect(screen.getByLabelText('Current password')).toHaveValue('');
     act(() => {
       vi.advanceTimersByTime(4000);
