@@ -109,3 +109,33 @@ test.describe('accessibility with each kind of overlay open', () => {
     });
   }
 });
+
+test.describe('what a screen reader is told', () => {
+  test.beforeEach(async ({ isPhone, signInAs }) => {
+    test.skip(isPhone, 'the desktop workspace');
+    await signInAs('u_alice');
+  });
+
+  test('the side bar is the primary navigation, the workspace the main landmark', async ({ page }) => {
+    await page.goto('/pc/home');
+    await expect(page.getByRole('navigation', { name: 'Primary navigation' }).getByRole('link', { name: 'Home' })).toBeVisible();
+    await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(page.getByRole('main').getByRole('searchbox', { name: 'Search' })).toBeVisible();
+  });
+
+  test('the open conversation and the open settings section are marked current', async ({ page }) => {
+    await page.goto('/pc/chat/npc_ava');
+    await expect(page.getByRole('heading', { level: 1, name: 'Ava' })).toBeAttached();
+    const row = (name: string) => page.getByRole('listitem').getByRole('button', { name: new RegExp(`^${name} `) });
+    await expect(row('Ava')).toHaveAttribute('aria-current', 'page');
+    await expect(row('Kai')).not.toHaveAttribute('aria-current');
+    // The name once, then the relationship; the unread count as a count.
+    await expect(row('Ava')).toHaveAccessibleName(/^Ava Crush /);
+    await expect(row('Ava')).not.toHaveAccessibleName(/^Ava Ava/);
+    await expect(row('Kai')).toHaveAccessibleName(/, 1 unread message$/);
+
+    await page.goto('/pc/me/security');
+    await expect(page.getByRole('button', { name: 'Security Settings' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('button', { name: 'Personal Profile' })).not.toHaveAttribute('aria-current');
+  });
+});
