@@ -284,6 +284,33 @@ describe('change password (mobile)', () => {
     expect(screen.getByLabelText('Current password')).toHaveValue('x');
   });
 
+  it.each([
+    ['INVALID_CREDENTIALS', 'Current password', /^New password/],
+    ['NEW_PASSWORD_SAME_AS_OLD', /^New password/, 'Current password'],
+  ])('a %s refusal marks its field and ties it to the reason, until the field is typed in', async (code, refused, other) => {
+    signIn();
+    change.mockRejectedValue(new ApiError(400, { detail: { code } }));
+    mount(<SecurityPage />);
+    await fill('oldpass12', 'newpass12', 'newpass12');
+    await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    const reason = await screen.findByRole('alert');
+    const field = screen.getByLabelText(refused);
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveAccessibleDescription(reason.textContent ?? '');
+    expect(screen.getByLabelText(other)).not.toHaveAttribute('aria-invalid');
+    await userEvent.type(field, 'x');
+    expect(field).not.toHaveAttribute('aria-invalid');
+  });
+
+  it('a confirmation that differs is marked and tied to the line that says so', async () => {
+    signIn();
+    mount(<SecurityPage />);
+    await fill('oldpass12', 'newpass12', 'newpass13');
+    const confirm = screen.getByLabelText('Confirm new password');
+    expect(confirm).toHaveAttribute('aria-invalid', 'true');
+    expect(confirm).toHaveAccessibleDescription(/./);
+  });
+
   it('each show-password button reveals its own field', async () => {
     signIn();
     mount(<SecurityPage />);
