@@ -378,6 +378,11 @@ describe('feedback', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Send Feedback' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Please check your message and try again.');
     expect(box).toHaveValue('  abcd e');
+    // The refused field is marked and tied to the reason, until it is changed.
+    expect(box).toHaveAttribute('aria-invalid', 'true');
+    expect(box).toHaveAccessibleDescription(/^Please check your message and try again\./);
+    await userEvent.type(box, 'f');
+    expect(box).not.toHaveAttribute('aria-invalid');
     expect(capture).not.toHaveBeenCalled();
     // An empty history shows no heading.
     expect(screen.queryByRole('heading', { name: 'Your Submissions' })).toBeNull();
