@@ -1,5 +1,6 @@
 // axe-core over every screen of both surfaces, and with each kind of overlay open: no critical or
-// serious violation of the WCAG 2.0, 2.1 and 2.2 A and AA rules (colour contrast left to the tokens).
+// serious violation of the WCAG 2.0, 2.1 and 2.2 A and AA rules (colour contrast left to the tokens),
+// and no landmark or heading finding. Every screen has exactly one main landmark and one top heading.
 import { test, expect, type Page } from './fixtures';
 import { seriousViolations } from './axe';
 import { OVERLAYS, type Surface } from './overlays';
@@ -87,6 +88,8 @@ test.describe('accessibility of every screen', () => {
       await settle(page);
       const findings = await seriousViolations(page);
       expect(findings, describeFindings(findings)).toEqual([]);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
     });
   }
 });
@@ -105,4 +108,34 @@ test.describe('accessibility with each kind of overlay open', () => {
       expect(findings, describeFindings(findings)).toEqual([]);
     });
   }
+});
+
+test.describe('what a screen reader is told', () => {
+  test.beforeEach(async ({ isPhone, signInAs }) => {
+    test.skip(isPhone, 'the desktop workspace');
+    await signInAs('u_alice');
+  });
+
+  test('the side bar is the primary navigation, the workspace the main landmark', async ({ page }) => {
+    await page.goto('/pc/home');
+    await expect(page.getByRole('navigation', { name: 'Primary navigation' }).getByRole('link', { name: 'Home' })).toBeVisible();
+    await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(page.getByRole('main').getByRole('searchbox', { name: 'Search' })).toBeVisible();
+  });
+
+  test('the open conversation and the open settings section are marked current', async ({ page }) => {
+    await page.goto('/pc/chat/npc_ava');
+    await expect(page.getByRole('heading', { level: 1, name: 'Ava' })).toBeAttached();
+    const row = (name: string) => page.getByRole('listitem').getByRole('button', { name: new RegExp(`^${name} `) });
+    await expect(row('Ava')).toHaveAttribute('aria-current', 'page');
+    await expect(row('Kai')).not.toHaveAttribute('aria-current');
+    // The name once, then the relationship; the unread count as a count.
+    await expect(row('Ava')).toHaveAccessibleName(/^Ava Crush /);
+    await expect(row('Ava')).not.toHaveAccessibleName(/^Ava Ava/);
+    await expect(row('Kai')).toHaveAccessibleName(/, 1 unread message$/);
+
+    await page.goto('/pc/me/security');
+    await expect(page.getByRole('button', { name: 'Security Settings' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('button', { name: 'Personal Profile' })).not.toHaveAttribute('aria-current');
+  });
 });

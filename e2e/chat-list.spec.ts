@@ -26,9 +26,12 @@ test.describe('conversation list', () => {
     await expect(row(page, 'Kai').getByText('1', { exact: true })).toBeVisible();
     await expect(row(page, 'Noah')).toContainText('No messages yet');
 
-    await expect(row(page, 'Leo').getByRole('img', { name: 'Taken down' })).toBeVisible();
-    await expect(row(page, 'Zoe').getByRole('img', { name: 'Locked' })).toBeVisible();
-    await expect(ava.getByRole('img', { name: /Taken down|Locked/ })).toHaveCount(0);
+    // The badge is drawn on the picture and read after the name (the picture itself is not read).
+    await expect(row(page, 'Leo').getByRole('img', { name: 'Taken down', includeHidden: true })).toBeVisible();
+    await expect(row(page, 'Leo')).toHaveAccessibleName(/^Leo Taken down /);
+    await expect(row(page, 'Zoe').getByRole('img', { name: 'Locked', includeHidden: true })).toBeVisible();
+    await expect(row(page, 'Zoe')).toHaveAccessibleName(/^Zoe Locked /);
+    await expect(ava.getByRole('img', { name: /Taken down|Locked/, includeHidden: true })).toHaveCount(0);
 
     // The server's order: the newest conversation first, those without messages last.
     const rows = page.getByRole('listitem').getByRole('button');

@@ -80,10 +80,12 @@ test('a signed-in user starts on the home of the surface, with its shell and tex
     // The chat tab carries alice's unread count before its label.
     await expect(tabs.getByRole('link')).toHaveText(['Home', /Chat$/, 'Explore', 'Studio', 'Me']);
   } else {
-    const sidebar = page.getByRole('complementary', { name: 'Primary navigation' });
+    const sidebar = page.getByRole('navigation', { name: 'Primary navigation' });
     await expect(sidebar.getByRole('link', { name: 'Home' })).toBeVisible();
-    // The desktop shell never comes with a phone's start, and the tab bar stays hidden here.
-    await expect(page.getByRole('navigation', { name: 'Primary navigation' })).toBeHidden();
+    // The desktop shell never comes with a phone's start, and the tab bar stays hidden here:
+    // the side bar is the one primary navigation, and the tab bar's Explore tab is not shown.
+    await expect(sidebar).toHaveCount(1);
+    await expect(page.getByRole('link', { name: 'Explore' })).toBeHidden();
   }
   // English is part of the main module: no module of texts is fetched for an English user.
   expect(scripts.filter((path) => /\/(en|zh|es|id|fr)-[^/]*\.js$/.test(path))).toEqual([]);

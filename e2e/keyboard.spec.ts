@@ -134,3 +134,125 @@ test.describe('the focus ring', () => {
     expect(ring?.width).toBeGreaterThanOrEqual(2);
   });
 });
+
+/** What holds the focus now: a control a person can continue from, or the page itself. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body || active === document.documentElement) return 'the page';
+    return active.matches('a[href], button, input, select, textarea, [role="listbox"], [role="option"], [tabindex]')
+      ? 'a control'
+      : `not a control: ${active.tagName}`;
+  });
+
+/** Presses Tab (or Shift+Tab) until `target` holds the focus, as a keyboard user moves through a screen. */
+async function tabTo(page: Page, target: ReturnType<Page['locator']>, key: 'Tab' | 'Shift+Tab' = 'Tab', most = 80) {
+  for (let press = 0; press < most; press += 1) {
+    if (await target.evaluate((node) => node === document.activeElement)) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target).toBeFocused();
+}
+
+/** After a step the focus is on a control, never on the page. */
+async function expectOnControl(page: Page) {
+  await expect.poll(() => focused(page)).toBe('a control');
+}
+
+test.describe('journeys by keyboard alone', () => {
+  test('sign in: the e-mail, Tab to the password, Enter', async ({ page, isPhone }) => {
+    await page.goto(isPhone ? '/mobile/login' : '/pc/login');
+    const email = page.getByLabel('Email Address');
+    await tabTo(page, email);
+    await page.keyboard.type('alice@example.com');
+    await page.keyboard.press('Tab');
+    await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+    await page.keyboard.type('password123');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(isPhone ? /\/mobile\/home$/ : /\/pc\/home$/);
+  });
+
+  test('change the content level', async ({ page, isPhone, signInAs }) => {
+    await signInAs('u_alice');
+    await page.goto(isPhone ? '/mobile/profile/npc_ava' : '/pc/chat/npc_ava');
+    const level = page.getByRole('group', { name: 'Content level' });
+    const tame = level.getByRole('button', { name: 'Tame' });
+    await expect(level.getByRole('button', { name: 'Playful' })).toHaveAttribute('aria-pressed', 'true');
+    await tabTo(page, tame);
+    await page.keyboard.press('Enter');
+    await expect(tame).toHaveAttribute('aria-pressed', 'true');
+    await expect(tame).toBeFocused();
+    await expectOnControl(page);
+    // The next level is one Tab and a Space away.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await expect(level.getByRole('button', { name: 'Playful' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(level.getByRole('button', { name: 'Playful' })).toBeFocused();
+  });
+
+  test('add and save a lorebook entry', async ({ page, isPhone, signInAs }) => {
+    test.skip(isPhone, 'the lorebook exists on the desktop only');
+    await signInAs('u_alice');
+    await page.goto('/pc/chat/npc_ava');
+    await tabTo(page, page.getByRole('button', { name: 'Lorebook', exact: true }));
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Lorebook' });
+    await expect(dialog.getByRole('button', { name: 'Add' })).toBeVisible();
+    await tabTo(page, dialog.getByRole('button', { name: 'Add' }));
+    await page.keyboard.press('Enter');
+    // "Add" goes away with the form's opening: the focus is in the form.
+    await expect(dialog.getByLabel('Category')).toBeFocused();
+    await tabTo(page, dialog.getByLabel('Content'));
+    await page.keyboard.type('Ava keeps a jar of sea glass on her desk.');
+    await tabTo(page, dialog.getByRole('button', { name: 'Save' }));
+    await page.keyboard.press('Enter');
+    const entry = dialog.getByRole('button', { name: /sea glass/ });
+    await expect(entry).toBeFocused();
+    await expect(entry).toHaveAttribute('aria-current', 'true');
+    await expectOnControl(page);
+  });
+
+  test('change the language', async ({ page, isPhone, signInAs }) => {
+    await signInAs('u_alice');
+    await page.goto(isPhone ? '/mobile/me/profile' : '/pc/me/profile');
+    const trigger = page.getByRole('button', { name: isPhone ? /^Language/ : 'Language: English' });
+    await tabTo(page, trigger);
+    await page.keyboard.press('Enter');
+    if (isPhone) {
+      const sheet = page.getByRole('dialog', { name: 'Language' });
+      await tabTo(page, sheet.getByRole('button', { name: /Français/ }));
+      await page.keyboard.press('Enter');
+      await expect(sheet).toHaveCount(0);
+    } else {
+      await expect(page.getByRole('listbox', { name: 'Language' })).toBeFocused();
+      for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowDown']) await page.keyboard.press(key);
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('listbox')).toHaveCount(0);
+    }
+    await expect(page.getByRole('button', { name: /^Language/ })).toBeFocused();
+    await expect(page.getByRole('button', { name: /^Language/ })).toContainText('Français');
+    await tabTo(page, page.getByRole('button', { name: 'Save Changes' }));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+    await expectOnControl(page);
+  });
+
+  test('the language list: Escape keeps the focus on its trigger, Tab closes it', async ({ page, isPhone, signInAs }) => {
+    test.skip(isPhone, 'the phone forms use the sheet');
+    await signInAs('u_alice');
+    await page.goto('/pc/me/profile');
+    const trigger = page.getByRole('button', { name: 'Language: English' });
+    await tabTo(page, trigger);
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('listbox', { name: 'Language' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(trigger).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('listbox', { name: 'Language' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expectOnControl(page);
+    await expect(trigger).toHaveAttribute('aria-expanded', 'false');
+  });
+});

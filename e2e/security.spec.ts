@@ -63,7 +63,7 @@ test.describe('under the content policy', () => {
     test('the desktop workspace runs without a refusal', async ({ page, isPhone }) => {
       test.skip(isPhone, 'the desktop workspace needs a window of 600 px or more');
       const violations = await watchPolicy(page);
-      await visit(page, violations, '/pc/home', (p) => p.getByRole('complementary', { name: 'Primary navigation' }));
+      await visit(page, violations, '/pc/home', (p) => p.getByRole('navigation', { name: 'Primary navigation' }));
       await visit(page, violations, '/pc/chat/npc_ava', (p) => p.getByText('What should we do tonight?'));
       await visit(page, violations, '/pc/studio', (p) => p.getByRole('heading', { level: 1, name: 'Studio' }));
       await visit(page, violations, '/pc/me', (p) => p.getByText('Alice', { exact: true }));
@@ -112,9 +112,8 @@ test.describe('with browser storage refusing', () => {
     await page.getByRole('button', { name: 'Log In' }).click();
     await expect(page).toHaveURL(new RegExp(`${surface}/home$`));
 
-    const nav = isPhone
-      ? page.getByRole('navigation', { name: 'Primary navigation' })
-      : page.getByRole('complementary', { name: 'Primary navigation' });
+    // The phone's tab bar and the desktop's side bar.
+    const nav = page.getByRole('navigation', { name: 'Primary navigation' });
     await nav.getByRole('link', { name: /Chat/ }).click();
     await expect(page).toHaveURL(new RegExp(`${surface}/chat$`));
     await page.getByRole('button', { name: /^Ava\b/ }).click();

@@ -20,7 +20,7 @@ test.describe('desktop shell', () => {
   test('sidebar with the active item follows the workspace', async ({ page, signInAs }) => {
     await signInAs('u_alice');
     await page.goto('/pc/home');
-    const sidebar = page.getByRole('complementary', { name: 'Primary navigation' });
+    const sidebar = page.getByRole('navigation', { name: 'Primary navigation' });
     await expect(sidebar.getByRole('img', { name: 'Amarel' })).toBeVisible();
     const home = sidebar.getByRole('link', { name: 'Home' });
     const chat = sidebar.getByRole('link', { name: 'Chat' });
@@ -36,20 +36,21 @@ test.describe('desktop shell', () => {
     await sidebar.getByRole('link', { name: /Me$/ }).click();
     await expect(page).toHaveURL(/\/pc\/me$/);
     await expect(sidebar.getByRole('link', { name: /Me$/ })).toHaveClass(/meItemActive/);
-    // The desktop has no tab bar and no unread badge.
-    await expect(page.getByRole('navigation', { name: 'Primary navigation' })).toBeHidden();
+    // The desktop has no tab bar and no unread badge: the side bar is the one primary navigation.
+    await expect(page.getByRole('navigation', { name: 'Primary navigation' })).toHaveCount(1);
+    await expect(page.getByRole('link', { name: 'Explore' })).toBeHidden();
   });
 
   test('a signed-out user opening the studio is sent to the desktop login', async ({ page }) => {
     await page.goto('/pc/studio');
     await expect(page).toHaveURL(/\/pc\/login$/);
-    await expect(page.getByRole('complementary', { name: 'Primary navigation' })).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'Primary navigation' })).toHaveCount(0);
   });
 
   test('narrowing the window below 600 px leaves the workspace for the mobile home', async ({ page, signInAs }) => {
     await signInAs('u_alice');
     await page.goto('/pc/chat/42');
-    await expect(page.getByRole('complementary', { name: 'Primary navigation' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Primary navigation' })).toBeVisible();
     await page.setViewportSize({ width: 480, height: 800 });
     await expect(page).toHaveURL(/\/mobile\/home$/);
     await expect(page.getByRole('navigation', { name: 'Primary navigation' })).toBeVisible();

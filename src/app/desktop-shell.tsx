@@ -21,7 +21,7 @@ export function DesktopShell() {
   return (
     <div className={styles.shell}>
       <DesktopSidebar />
-      <div className={styles.main}>
+      <main className={styles.main}>
         <Suspense fallback={null}>
           {/* One route per page (optional segments), so moving between avatars or sections keeps the page mounted. */}
           <Routes>
@@ -32,7 +32,7 @@ export function DesktopShell() {
             <Route path="*" element={null} />
           </Routes>
         </Suspense>
-      </div>
+      </main>
     </div>
   );
 }
@@ -56,11 +56,11 @@ export function DesktopSidebar() {
   const meName = user?.name || user?.email || '?';
 
   return (
-    <aside className={styles.sidebar} aria-label="Primary navigation">
+    <nav className={styles.sidebar} aria-label="Primary navigation">
       <div className={styles.brand} role="img" aria-label={BRAND_NAME}>
         <img className={styles.brandLogo} src={withAssetVersion('/logo-icon.svg')} alt="" aria-hidden="true" />
       </div>
-      <nav className={styles.nav}>
+      <div className={styles.nav}>
         {NAV_ENTRIES.map(({ to, labelKey, Icon, end }) => (
           <NavLink
             key={to}
@@ -81,7 +81,7 @@ export function DesktopSidebar() {
             )}
           </NavLink>
         ))}
-      </nav>
+      </div>
       <NavLink
         to={pcRoutes.me}
         className={({ isActive }) => (isActive ? `${styles.meItem} ${styles.meItemActive}` : styles.meItem)}
@@ -89,6 +89,6 @@ export function DesktopSidebar() {
         <Avatar size="sm" name={meName} />
         <span className={styles.navLabel}>{t('nav.me')}</span>
       </NavLink>
-    </aside>
+    </nav>
   );
 }

@@ -102,7 +102,7 @@ describe('DesktopShellHost', () => {
   it('draws nothing while the session is being restored', () => {
     signIn('loading', null);
     mount('/pc/home', 'desktop');
-    expect(screen.queryByRole('complementary')).toBeNull();
+    expect(screen.queryByRole('navigation', { name: 'Primary navigation' })).toBeNull();
     expect(where()).toBe('/pc/home');
   });
 
@@ -123,7 +123,7 @@ describe('DesktopShellHost', () => {
     signIn('authed', { name: '', email: 'nora@example.com' });
     const router = mount('/pc/chat', 'desktop');
     // The desktop shell is a module of its own, loaded on a wide window only.
-    const sidebar = await screen.findByRole('complementary', { name: 'Primary navigation' }, { timeout: 10_000 });
+    const sidebar = await screen.findByRole('navigation', { name: 'Primary navigation' }, { timeout: 10_000 });
     expect(within(sidebar).getByRole('img', { name: 'Amarel' })).toBeInTheDocument();
     const chat = within(sidebar).getByRole('link', { name: 'Chat' });
     expect(chat).toHaveClass('navItem', 'navItemActive');

@@ -17,7 +17,7 @@ const EXPECTED: readonly [string, number, string][] = [
   ['forgotPassword', 7, 'title subtitle email submit backToLogin sentTitle sentBody'],
   ['resetPassword', 17, 'title subtitle newPassword confirmPassword hint passwordTooLong mismatch submit backToLogin doneTitle doneBody missingToken error_tokenInvalid error_tooShort error_tooLong error_accountDisabled error_resetFailed'],
   ['home', 13, 'myAvatars seeAll explorePopular search all loading noAvatarsFound createNew createNewAria added heroTitle heroSubtitle createYours'],
-  ['chat', 28, 'search loading failedToLoad retry noConversations noMessages selectChat selectChatSub sayHello loadingOlder remove deleteAvatar appealUnderReview appealRejected willBeRemovedIn willBeRemovedSoon willBeRemovedRejectedIn willBeRemovedRejectedSoon goToAppeal day days messagePlaceholder failedToSend searchAvatars noConversationsTap readOnly storyChoicesTitle storyChoicesSubtitle'],
+  ['chat', 30, 'search loading failedToLoad retry noConversations noMessages selectChat selectChatSub sayHello loadingOlder remove deleteAvatar appealUnderReview appealRejected willBeRemovedIn willBeRemovedSoon willBeRemovedRejectedIn willBeRemovedRejectedSoon goToAppeal day days messagePlaceholder failedToSend searchAvatars noConversationsTap readOnly storyChoicesTitle storyChoicesSubtitle unreadCount_one unreadCount_other'],
   ['profile', 26, 'conversations upload generate lorebook add adding remove removing interests image video noPhotos loadingVideos noVideos error_alreadySubscribed error_npcLocked error_npcNotFound style values videos noImages loading error_addFailed error_removeFailed viewProfile title'],
   ['studio', 13, 'title recentVideos inProgress loading noTasks noVideos loadMore loadingMore retry rendering generationFailed queued generatingImage'],
   ['me', 9, 'title personalProfile notificationSettings securitySettings helpSupport feedback aboutAmarel logOut deleteAccount'],
@@ -65,6 +65,7 @@ const PLACEHOLDER_KEYS: Record<string, string[]> = {
   count: [
     'profile.conversations', 'takedown.charCountNote', 'generateVideo.photoCount_one', 'generateVideo.photoCount_other',
     'generateVideo.error_stageTooLowDays_one', 'generateVideo.error_stageTooLowDays_other',
+    'chat.unreadCount_one', 'chat.unreadCount_other',
   ],
   'min': ['resetPassword.error_tooShort', 'feedback.atLeastChars', 'appeal.contentPlaceholder', 'appeal.atLeastChars'],
   'max': ['resetPassword.error_tooLong', 'appeal.urlTooLong'],
@@ -109,8 +110,8 @@ describe('English catalogue', () => {
     expect(held).toEqual(keys.split(' '));
   });
 
-  it('has 667 leaves, every one a non-empty text but the sample tags', () => {
-    expect(enLeaves.size).toBe(667);
+  it('has 669 leaves, every one a non-empty text but the sample tags', () => {
+    expect(enLeaves.size).toBe(669);
     for (const [key, value] of enLeaves) {
       if (key === 'createDrawer.sampleTags') {
         expect(value).toEqual(['film photography', 'slow mornings', 'golden-hour walks']);

@@ -146,6 +146,8 @@ export const EN_CATALOGUE = {
     readOnly: 'Chat is read-only',
     storyChoicesTitle: 'You decide what happens next.',
     storyChoicesSubtitle: 'Choose a direction, or write your own reply.',
+    unreadCount_one: '{{count}} unread message',
+    unreadCount_other: '{{count}} unread messages',
   },
   profile: {
     conversations: '{{count}} Conversations',

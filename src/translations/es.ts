@@ -154,6 +154,8 @@ export const chat = {
   readOnly: 'El chat es de solo lectura',
   storyChoicesTitle: 'Tú decides qué pasa ahora.',
   storyChoicesSubtitle: 'Elige un rumbo o escribe tu propia respuesta.',
+  unreadCount_one: '{{count}} mensaje sin leer',
+  unreadCount_other: '{{count}} mensajes sin leer',
 };
 
 export const profile = {

@@ -155,6 +155,8 @@ export const chat = {
   readOnly: 'Discussion en lecture seule',
   storyChoicesTitle: "C'est toi qui décides de la suite.",
   storyChoicesSubtitle: 'Choisis une direction, ou écris ta propre réponse.',
+  unreadCount_one: '{{count}} message non lu',
+  unreadCount_other: '{{count}} messages non lus',
 };
 
 export const profile = {

@@ -154,6 +154,8 @@ export const chat = {
   readOnly: 'Obrolan hanya bisa dibaca',
   storyChoicesTitle: 'Kamu yang menentukan apa yang terjadi selanjutnya.',
   storyChoicesSubtitle: 'Pilih arah cerita, atau tulis balasanmu sendiri.',
+  unreadCount_one: '{{count}} pesan belum dibaca',
+  unreadCount_other: '{{count}} pesan belum dibaca',
 };
 
 export const profile = {

@@ -154,6 +154,8 @@ export const chat = {
   readOnly: '聊天为只读',
   storyChoicesTitle: '接下来会发生什么，由你决定。',
   storyChoicesSubtitle: '选择一个方向，或者自己写下回复。',
+  unreadCount_one: '{{count}} 条未读消息',
+  unreadCount_other: '{{count}} 条未读消息',
 };
 
 export const profile = {

@@ -63,4 +63,25 @@ describe('Button', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Tap' }));
     expect(onClick).toHaveBeenCalledTimes(1);
   });
+
+  it('switched off while it holds the focus, it keeps the focus and refuses presses until left', async () => {
+    const onClick = vi.fn();
+    const { rerender } = render(<Button onClick={onClick}>Save</Button>);
+    const button = screen.getByRole('button', { name: 'Save' });
+    const user = userEvent.setup();
+    await user.click(button);
+    rerender(
+      <Button disabled onClick={onClick}>
+        Save
+      </Button>,
+    );
+    expect(button).toHaveFocus();
+    expect(button).not.toBeDisabled();
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    await user.keyboard('{Enter}');
+    expect(onClick).toHaveBeenCalledTimes(1);
+    await user.tab();
+    expect(button).toBeDisabled();
+    expect(button).not.toHaveAttribute('aria-disabled');
+  });
 });

@@ -52,6 +52,47 @@ describe('LanguageField drop-down', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['Enter', 'id'],
+    [' ', 'id'],
+  ])('by keyboard: the arrows move, %j chooses, and the focus is back on the trigger', async (key, code) => {
+    const { user, onChange } = renderField('dropdown', 'es');
+    const trigger = screen.getByRole('button', { name: 'Language: Español' });
+    trigger.focus();
+    await user.keyboard('{Enter}');
+    const list = screen.getByRole('listbox');
+    expect(list).toHaveFocus();
+    // The list starts on the selected language.
+    expect(list).toHaveAttribute('aria-activedescendant', screen.getByRole('option', { name: 'Español' }).id);
+    await user.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}{ArrowUp}');
+    expect(list).toHaveAttribute('aria-activedescendant', screen.getByRole('option', { name: 'Bahasa Indonesia' }).id);
+    await user.keyboard(key === ' ' ? '[Space]' : `{${key}}`);
+    expect(onChange).toHaveBeenCalledExactlyOnceWith(code);
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+    expect(trigger).toHaveFocus();
+  });
+
+  it('by keyboard: Home and End reach the ends, Escape closes onto the trigger, Tab closes', async () => {
+    const { user, onChange } = renderField('dropdown', 'es');
+    const trigger = screen.getByRole('button', { name: 'Language: Español' });
+    trigger.focus();
+    await user.keyboard('{ArrowDown}');
+    const list = screen.getByRole('listbox');
+    await user.keyboard('{End}');
+    expect(list).toHaveAttribute('aria-activedescendant', screen.getByRole('option', { name: 'Français' }).id);
+    await user.keyboard('{Home}{ArrowUp}');
+    expect(list).toHaveAttribute('aria-activedescendant', screen.getByRole('option', { name: 'English' }).id);
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+    expect(trigger).toHaveFocus();
+
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('listbox')).toHaveFocus();
+    await user.tab();
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it('shows no name and marks nothing for a value that is no UI language', async () => {
     const { user } = renderField('dropdown', 'fr-FR');
     const trigger = screen.getByRole('button', { name: /^Language/ });

@@ -1,6 +1,6 @@
 // The field with which a user picks the UI language: a drop-down list on desktop forms,
 // a bottom sheet on mobile ones. It keeps no value of its own and always shows `value`.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { Check, ChevronDown, ChevronRight, Languages } from 'lucide-react';
 import {
   LANGUAGE_NAMES,
@@ -55,7 +55,13 @@ interface ControlProps {
 
 function LanguageDropdown({ value, selectedName, onChange, label }: ControlProps) {
   const [open, setOpen] = useState(false);
+  // The option the arrows have reached while the list is open.
+  const [active, setActive] = useState(0);
   const area = useRef<HTMLDivElement>(null);
+  const trigger = useRef<HTMLButtonElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const listId = useId();
+  const optionId = (index: number) => `${listId}-${index}`;
 
   useEffect(() => {
     if (!open) return;
@@ -67,40 +73,105 @@ function LanguageDropdown({ value, selectedName, onChange, label }: ControlProps
     return () => document.removeEventListener('pointerdown', closeOnOutsidePress);
   }, [open]);
 
+  useEffect(() => {
+    if (open) list.current?.focus();
+  }, [open]);
+
+  const openAt = (index: number) => {
+    setActive(index);
+    setOpen(true);
+  };
+  const selectedIndex = Math.max(0, SUPPORTED_LANGUAGES.findIndex((code) => code === value));
+
+  const closeToTrigger = () => {
+    setOpen(false);
+    trigger.current?.focus();
+  };
+  const choose = (code: LanguageCode) => {
+    onChange(code);
+    closeToTrigger();
+  };
+
+  const onTriggerKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (open || (event.key !== 'ArrowDown' && event.key !== 'ArrowUp')) return;
+    event.preventDefault();
+    openAt(selectedIndex);
+  };
+
+  const onListKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const last = SUPPORTED_LANGUAGES.length - 1;
+    const moves: Record<string, number> = {
+      ArrowDown: Math.min(last, active + 1),
+      ArrowUp: Math.max(0, active - 1),
+      Home: 0,
+      End: last,
+    };
+    const code = SUPPORTED_LANGUAGES[active];
+    if (event.key in moves) {
+      event.preventDefault();
+      setActive(moves[event.key]!);
+    } else if ((event.key === 'Enter' || event.key === ' ') && code !== undefined) {
+      event.preventDefault();
+      choose(code);
+    } else if (event.key === 'Escape') {
+      // The list closes, not the dialog or drawer the field sits in.
+      event.preventDefault();
+      event.stopPropagation();
+      closeToTrigger();
+    } else if (event.key === 'Tab') {
+      setOpen(false);
+    }
+  };
+
   return (
     <div className={styles.dropdown} ref={area}>
       <button
+        ref={trigger}
         type="button"
         className={styles.trigger}
         aria-haspopup="listbox"
         aria-expanded={open}
+        aria-controls={open ? listId : undefined}
         // The name holds the chosen language it shows, not the field's title alone.
         aria-label={`${label}: ${selectedName}`}
-        onClick={() => setOpen((isOpen) => !isOpen)}
+        onClick={() => (open ? setOpen(false) : openAt(selectedIndex))}
+        onKeyDown={onTriggerKeyDown}
       >
         <Languages size={18} aria-hidden="true" className={styles.icon} />
         <span className={styles.value}>{selectedName}</span>
         <ChevronDown size={18} aria-hidden="true" className={open ? styles.chevronOpen : styles.chevron} />
       </button>
       {open ? (
-        <div role="listbox" aria-label={label} className={styles.list}>
-          {SUPPORTED_LANGUAGES.map((code) => {
+        <div
+          ref={list}
+          id={listId}
+          role="listbox"
+          aria-label={label}
+          aria-activedescendant={optionId(active)}
+          tabIndex={-1}
+          className={styles.list}
+          onKeyDown={onListKeyDown}
+          onBlur={(event) => {
+            // Focus that leaves the field closes the list; a press on the trigger toggles it itself.
+            if (event.relatedTarget instanceof Node && !area.current?.contains(event.relatedTarget)) setOpen(false);
+          }}
+        >
+          {SUPPORTED_LANGUAGES.map((code, index) => {
             const selected = code === value;
+            const classes = [styles.option, selected ? styles.selected : '', index === active ? styles.active : ''];
             return (
-              <button
+              <div
                 key={code}
-                type="button"
+                id={optionId(index)}
                 role="option"
                 aria-selected={selected}
-                className={selected ? `${styles.option} ${styles.selected}` : styles.option}
-                onClick={() => {
-                  onChange(code);
-                  setOpen(false);
-                }}
+                className={classes.filter(Boolean).join(' ')}
+                onPointerEnter={() => setActive(index)}
+                onClick={() => choose(code)}
               >
                 <span className={styles.optionName}>{LANGUAGE_NAMES[code]}</span>
                 {selected ? <Check size={16} aria-hidden="true" className={styles.check} /> : null}
-              </button>
+              </div>
             );
           })}
         </div>

@@ -203,7 +203,9 @@ describe('verification of an e-mailed link', () => {
     const user = renderAt('/mobile/delete-account/verify?token=used');
     await user.click(confirmButton());
     expect(await screen.findByRole('alert')).toHaveTextContent('Invalid or expired verification link.');
-    expect(confirmButton()).toBeDisabled();
+    // Switched off, yet holding the focus it was pressed with.
+    expect(confirmButton()).toHaveAttribute('aria-disabled', 'true');
+    expect(confirmButton()).toHaveFocus();
     expect(captureEvent).not.toHaveBeenCalled();
   });
 

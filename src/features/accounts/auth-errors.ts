@@ -17,10 +17,15 @@ function detailObject(error: ApiError): Record<string, unknown> | undefined {
   return isObject(detail) ? detail : undefined;
 }
 
+/** True when the server refused the e-mail and password themselves, not the request. */
+export function credentialsRefused(error: unknown): boolean {
+  return error instanceof ApiError && detailObject(error)?.code === 'INVALID_CREDENTIALS';
+}
+
 export function loginErrorMessage(error: unknown, t: Translate = translate): string {
   if (error instanceof ApiError) {
     const detail = bodyDetail(error);
-    if (isObject(detail) && detail.code === 'INVALID_CREDENTIALS') return t('login.error_invalidCredentials');
+    if (credentialsRefused(error)) return t('login.error_invalidCredentials');
     if (typeof detail === 'string') return detail;
     return t('login.error_loginFailed');
   }

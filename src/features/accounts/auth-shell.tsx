@@ -16,9 +16,10 @@ export function AuthShell({ title, subtitle, children }: AuthShellProps) {
     <div className={styles.shell}>
       <div className={styles.hero} aria-hidden="true">
         <img className={styles.wordmark} src={withAssetVersion('/logo-wordmark-white.svg')} alt="" width={260} />
-        <h1 className={styles.tagline}>{t('authShell.tagline')}</h1>
+        <p className={styles.tagline}>{t('authShell.tagline')}</p>
       </div>
-      <div className={styles.formSide}>
+      {/* The hero is hidden from assistive technology, so the card's title is the screen's top heading. */}
+      <main className={styles.formSide}>
         <div className={styles.card}>
           <img
             className={styles.logo}
@@ -28,11 +29,11 @@ export function AuthShell({ title, subtitle, children }: AuthShellProps) {
             height={44}
             aria-hidden="true"
           />
-          <h2 className={styles.title}>{title}</h2>
+          <h1 className={styles.title}>{title}</h1>
           {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
           {children}
         </div>
-      </div>
+      </main>
     </div>
   );
 }

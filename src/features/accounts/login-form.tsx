@@ -27,6 +27,9 @@ export function LoginForm({ homePath, signupPath, forgotPasswordPath, forgotLink
   const { t } = useTexts();
   const form = useLoginForm(homePath);
   const passwordId = useId();
+  const errorId = useId();
+  // Both fields are marked and tied to the line when the server refuses the two together.
+  const refusal = form.refused ? ({ 'aria-invalid': true, 'aria-describedby': errorId } as const) : {};
 
   const toggle = (
     <PasswordToggle
@@ -49,17 +52,13 @@ export function LoginForm({ homePath, signupPath, forgotPasswordPath, forgotLink
           placeholder={t('common.emailPlaceholder')}
           value={form.email}
           onChange={(event) => form.setEmail(event.target.value)}
+          {...refusal}
         />
         {forgotLinkAtField ? (
-          <div className={styles.field}>
-            <div className={styles.labelRow}>
-              <label className={styles.label} htmlFor={passwordId}>
-                {t('login.password')}
-              </label>
-              <Link className={styles.inlineLink} to={forgotPasswordPath}>
-                {t('login.forgotPassword')}
-              </Link>
-            </div>
+          <div className={styles.linkedField}>
+            <label className={styles.label} htmlFor={passwordId}>
+              {t('login.password')}
+            </label>
             <Input
               id={passwordId}
               type={form.passwordShown ? 'text' : 'password'}
@@ -68,7 +67,12 @@ export function LoginForm({ homePath, signupPath, forgotPasswordPath, forgotLink
               value={form.password}
               onChange={(event) => form.setPassword(event.target.value)}
               rightElement={toggle}
+              {...refusal}
             />
+            {/* After the field in reading order, so Tab goes from the e-mail to the password; drawn on the label line. */}
+            <Link className={`${styles.inlineLink} ${styles.fieldLink}`} to={forgotPasswordPath}>
+              {t('login.forgotPassword')}
+            </Link>
           </div>
         ) : (
           <Input
@@ -79,10 +83,11 @@ export function LoginForm({ homePath, signupPath, forgotPasswordPath, forgotLink
             value={form.password}
             onChange={(event) => form.setPassword(event.target.value)}
             rightElement={toggle}
+            {...refusal}
           />
         )}
         {form.error !== null && (
-          <p className={styles.error} role="alert">
+          <p id={errorId} className={styles.error} role="alert">
             {form.error}
           </p>
         )}

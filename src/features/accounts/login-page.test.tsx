@@ -119,10 +119,10 @@ describe('signing in', () => {
   });
 
   it.each([
-    [{ detail: { code: 'INVALID_CREDENTIALS' } }, 400, 'Incorrect email or password.'],
-    [{ detail: 'Too many attempts, wait a minute.' }, 400, 'Too many attempts, wait a minute.'],
-    [{ detail: [{ msg: 'bad' }] }, 422, 'Login failed. Please try again.'],
-  ])('a refusal %j shows one line and keeps what was typed', async (body, status, text) => {
+    [{ detail: { code: 'INVALID_CREDENTIALS' } }, 400, 'Incorrect email or password.', true],
+    [{ detail: 'Too many attempts, wait a minute.' }, 400, 'Too many attempts, wait a minute.', false],
+    [{ detail: [{ msg: 'bad' }] }, 422, 'Login failed. Please try again.', false],
+  ])('a refusal %j shows one line and keeps what was typed', async (body, status, text, fieldsRefused) => {
     loginAnswer = () => jsonResponse(body, status);
     const user = renderAt('/pc/login');
     await user.type(emailField(), 'alice@example.com');
@@ -132,6 +132,15 @@ describe('signing in', () => {
     expect(emailField()).toHaveValue('alice@example.com');
     expect(passwordField()).toHaveValue('wrongpass');
     expect(submit()).toBeEnabled();
+    // Refused credentials mark both fields and tie them to the line; other refusals mark none.
+    for (const field of [emailField(), passwordField()]) {
+      if (fieldsRefused) {
+        expect(field).toHaveAttribute('aria-invalid', 'true');
+        expect(field).toHaveAccessibleDescription(text);
+      } else {
+        expect(field).not.toHaveAttribute('aria-invalid');
+      }
+    }
   });
 });
 
@@ -139,7 +148,7 @@ describe('the two surfaces', () => {
   it('desktop: the window title and the footer links', () => {
     renderAt('/pc/login');
     expect(document.title).toBe('Log In — Amarel');
-    expect(screen.getByRole('heading', { level: 2, name: 'Welcome back' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Welcome back' })).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Forgot password?' })).toHaveAttribute('href', '/pc/forgot-password');
     expect(screen.getByRole('link', { name: 'Sign Up' })).toHaveAttribute('href', '/pc/signup');
   });
@@ -149,6 +158,13 @@ describe('the two surfaces', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'Welcome back' })).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Forgot password?' })).toHaveAttribute('href', '/mobile/forgot-password');
     expect(screen.getByRole('link', { name: 'Sign Up' })).toHaveAttribute('href', '/mobile/signup');
+  });
+
+  it.each(['/mobile/login', '/pc/login'])('%s: Tab goes from the e-mail straight to the password', async (path) => {
+    const user = renderAt(path);
+    emailField().focus();
+    await user.tab();
+    expect(passwordField()).toHaveFocus();
   });
 
   it('draws no provider block in a browser', () => {

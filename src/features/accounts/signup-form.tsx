@@ -78,16 +78,15 @@ export function SignUpForm({
           onChange={(event) => form.setEmail(event.target.value)}
         />
         {forgotPasswordPath ? (
-          <div className={styles.field}>
-            <div className={styles.labelRow}>
-              <label className={styles.label} htmlFor={passwordId}>
-                {t('signup.password')}
-              </label>
-              <Link className={styles.inlineLink} to={forgotPasswordPath}>
-                {t('login.forgotPassword')}
-              </Link>
-            </div>
+          <div className={styles.linkedField}>
+            <label className={styles.label} htmlFor={passwordId}>
+              {t('signup.password')}
+            </label>
             {passwordInput}
+            {/* After the field in reading order, so Tab goes from the e-mail to the password; drawn on the label line. */}
+            <Link className={`${styles.inlineLink} ${styles.fieldLink}`} to={forgotPasswordPath}>
+              {t('login.forgotPassword')}
+            </Link>
           </div>
         ) : (
           passwordInput

@@ -14,6 +14,8 @@ export function useLoginForm(homePath: string) {
   const [passwordShown, setPasswordShown] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Refused credentials mark both fields until the next attempt.
+  const [refused, setRefused] = useState(false);
   // A second press in the same moment sees the running sign-in before the next draw.
   const running = useRef(false);
 
@@ -29,6 +31,7 @@ export function useLoginForm(homePath: string) {
     running.current = true;
     setSubmitting(true);
     setError(null);
+    setRefused(false);
     try {
       await authStore.getState().login(email, password);
       goHome();
@@ -36,6 +39,7 @@ export function useLoginForm(homePath: string) {
       // The error mapping loads only when a sign-in fails.
       const texts = await import('./auth-errors').catch(() => null);
       setError(texts ? texts.loginErrorMessage(failure, t) : t('login.error_loginFailed'));
+      setRefused(texts?.credentialsRefused(failure) ?? false);
     } finally {
       running.current = false;
       setSubmitting(false);
@@ -51,6 +55,7 @@ export function useLoginForm(homePath: string) {
     togglePassword: () => setPasswordShown((shown) => !shown),
     submitting,
     error,
+    refused,
     canSubmit,
     onSubmit: (event: FormEvent<HTMLFormElement>) => void onSubmit(event),
     goHome,

@@ -88,7 +88,9 @@ describe('AppealDrawer', () => {
     explain('c'.repeat(50));
     await tick();
     await userEvent.click(submitButton());
-    expect(within(drawer()).getByRole('button', { name: 'Submitting…' })).toBeDisabled();
+    // Switched off, yet holding the focus it was pressed with.
+    expect(within(drawer()).getByRole('button', { name: 'Submitting…' })).toHaveAttribute('aria-disabled', 'true');
+    expect(within(drawer()).getByRole('button', { name: 'Submitting…' })).toHaveFocus();
     expect(screen.getByRole('button', { name: 'Close' })).toBeDisabled();
     await userEvent.keyboard('{Escape}');
     expect(onClose).not.toHaveBeenCalled();

@@ -107,6 +107,31 @@ describe('CreateAvatarDrawer', () => {
     expect(trackEvent).not.toHaveBeenCalled();
   });
 
+  it('after Create the focus follows the job, and one polite status region reads its steps and the review form', async () => {
+    readCall.mockResolvedValue(DONE);
+    render(<Host />);
+    choose();
+    fireEvent.click(within(drawer()).getByRole('button', { name: 'Create' }));
+    const region = within(drawer()).getByRole('status');
+    expect(region).toHaveFocus();
+    expect(region).toHaveTextContent('Uploading…');
+    await flush(3000);
+    expect(within(drawer()).getByRole('textbox', { name: 'Name' })).toHaveValue('Maya Lin');
+    expect(within(drawer()).getByRole('status')).toBe(region);
+    expect(region).toHaveTextContent('Generation successful · Match · low');
+    expect(region).toHaveFocus();
+  });
+
+  it('a failure met while the focus follows the job moves it to Try again', async () => {
+    uploadCall.mockRejectedValue(new ApiError(403, { detail: 'No uploads today' }));
+    render(<Host />);
+    choose();
+    fireEvent.click(within(drawer()).getByRole('button', { name: 'Create' }));
+    await flush();
+    expect(within(drawer()).getByRole('alert')).toHaveTextContent('No uploads today');
+    expect(within(drawer()).getByRole('button', { name: 'Try Again' })).toHaveFocus();
+  });
+
   it('locks its close controls while the upload runs', async () => {
     const upload = deferred<{ job_id: string }>();
     uploadCall.mockReturnValue(upload.promise);

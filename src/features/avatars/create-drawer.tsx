@@ -1,6 +1,6 @@
 // The desktop creation drawer: one screenshot or portrait becomes a new avatar.
 import { AlertCircle, RefreshCw } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { confirmIngest, uploadIngestPreview } from '../../api/endpoints/ingest';
 import { errorMessage } from '../../api/error-text';
 import type { IngestPreviewJob } from '../../api/media-records';
@@ -47,7 +47,18 @@ export function CreateAvatarDrawer({ open, onClose, onCreated }: CreateAvatarDra
   const [picture, setPicture] = useState<Picture | null>(null);
   const [wasOpen, setWasOpen] = useState(open);
   const chooserRef = useRef<PictureChooserHandle>(null);
+  const statusRegion = useRef<HTMLDivElement>(null);
+  const retryButton = useRef<HTMLButtonElement>(null);
   useRevokeOnReplace(picture?.url);
+
+  // Create and Confirm vanish with their step: the focus follows the job in the status region,
+  // and a failure met there moves it on to Try again.
+  const following = step.kind === 'submitting' || step.kind === 'confirming';
+  useEffect(() => {
+    if (!open) return;
+    if (following) statusRegion.current?.focus();
+    else if (step.kind === 'failed' && document.activeElement === statusRegion.current) retryButton.current?.focus();
+  }, [open, following, step.kind]);
 
   const reset = () => {
     setStep({ kind: 'idle' });
@@ -172,9 +183,17 @@ export function CreateAvatarDrawer({ open, onClose, onCreated }: CreateAvatarDra
           )}
         </div>
       )}
-      {(step.kind === 'submitting' || step.kind === 'polling' || step.kind === 'confirming') && (
-        <DrawerProgressBlock {...drawerProgressView(step, t)} />
-      )}
+      {/* Always there, so each step and the review form's arrival are read as they come. */}
+      <div ref={statusRegion} className={styles.status} role="status" tabIndex={-1}>
+        {(step.kind === 'submitting' || step.kind === 'polling' || step.kind === 'confirming') && (
+          <DrawerProgressBlock {...drawerProgressView(step, t)} />
+        )}
+        {step.kind === 'preview' && (
+          <p className="visually-hidden">
+            {`${t('createDrawer.generationSuccessTitle')} · ${t('createDrawer.personaMatch', { label: step.job.confidence_label ?? '' })}`}
+          </p>
+        )}
+      </div>
       {step.kind === 'preview' && (
         <PersonaForm surface="desktop" result={step.job} value={edits} onChange={edit} />
       )}
@@ -183,7 +202,9 @@ export function CreateAvatarDrawer({ open, onClose, onCreated }: CreateAvatarDra
           <AlertCircle className={styles.failureIcon} size={36} aria-hidden="true" />
           <p className={styles.failureTitle}>{t('createDrawer.failedTitle')}</p>
           <p className={styles.failureMessage}>{step.message}</p>
-          <Button onClick={reset}>{t('createDrawer.tryAgain')}</Button>
+          <Button ref={retryButton} onClick={reset}>
+            {t('createDrawer.tryAgain')}
+          </Button>
         </div>
       )}
       <PictureChooser ref={chooserRef} onFile={choose} />
@@ -212,7 +233,7 @@ function drawerProgressView(step: Step, t: Translate): DrawerProgress {
 
 function DrawerProgressBlock({ title, sub, percent }: DrawerProgress) {
   return (
-    <div className={styles.progress} role="status" aria-live="polite">
+    <div className={styles.progress}>
       <span className={`${styles.spinner} spin`} aria-hidden="true" />
       <p className={styles.progressTitle}>{title}</p>
       <p className={styles.progressSub}>{sub}</p>

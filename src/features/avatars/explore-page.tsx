@@ -99,6 +99,8 @@ export function ExplorePage() {
             className={styles.searchInput}
             type="search"
             placeholder={t('explore.searchPlaceholder')}
+            // Named by the text it shows, which a placeholder alone does not give every reader.
+            aria-label={t('explore.searchPlaceholder')}
             autoComplete="off"
             autoCorrect="off"
             enterKeyHint="search"

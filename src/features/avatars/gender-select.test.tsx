@@ -86,6 +86,29 @@ describe('TagInput', () => {
     expect(onChange).toHaveBeenCalledWith(['Jazz', 'film']);
   });
 
+  it.each([
+    ['Enter adds', 'pottery', 'Enter', ['hiking', 'pottery']],
+    ['Enter on blanks adds nothing', '  ', 'Enter', ['hiking']],
+    ['Escape drops', 'pottery', 'Escape', ['hiking']],
+  ])('%s and gives the focus back to "Add", ready for the next tag', (_name, text, key, tags) => {
+    render(<Tags initial={['hiking']} />);
+    const field = openField();
+    fireEvent.change(field, { target: { value: text } });
+    fireEvent.keyDown(field, { key });
+    expect(screen.getByRole('button', { name: 'Add tag' })).toHaveFocus();
+    expect(screen.getAllByRole('button', { name: /^Remove / }).map((b) => b.getAttribute('aria-label'))).toEqual(
+      tags.map((tag) => `Remove ${tag}`),
+    );
+  });
+
+  it('a removed chip hands the focus to "Add"', () => {
+    render(<Tags initial={['jazz', 'film']} />);
+    const remove = screen.getByRole('button', { name: 'Remove jazz' });
+    remove.focus();
+    fireEvent.click(remove);
+    expect(screen.getByRole('button', { name: 'Add tag' })).toHaveFocus();
+  });
+
   it('uses the placeholder it is given', () => {
     render(<TagInput tags={[]} onChange={() => undefined} placeholder="Add Tag" />);
     fireEvent.click(screen.getByRole('button', { name: 'Add tag' }));

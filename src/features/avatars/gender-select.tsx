@@ -1,6 +1,6 @@
 // The creation fields of the persona review: an editable list of short texts, and the gender choice.
 import { Plus, X } from 'lucide-react';
-import { useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useTexts, type TextKey } from '../../translations/i18n';
 import type { PersonaGender } from './persona-edits';
 import styles from './gender-select.module.css';
@@ -31,6 +31,15 @@ export function TagInput({ tags, onChange, neutral = false, placeholder = 'Add t
   const [draft, setDraft] = useState<string | null>(null);
   // Enter and the blur that follows the field's closing must not add the text twice.
   const settledRef = useRef(false);
+  // Enter and Escape close the field under the focus: it goes back to "Add", ready for the next tag.
+  const addButton = useRef<HTMLButtonElement>(null);
+  const backToAdd = useRef(false);
+
+  useEffect(() => {
+    if (draft !== null || !backToAdd.current) return;
+    backToAdd.current = false;
+    addButton.current?.focus();
+  }, [draft]);
 
   const open = () => {
     settledRef.current = false;
@@ -53,11 +62,13 @@ export function TagInput({ tags, onChange, neutral = false, placeholder = 'Add t
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') {
       event.preventDefault();
+      backToAdd.current = true;
       commit();
     } else if (event.key === 'Escape') {
       event.preventDefault();
       // Escape drops only the typed tag; it must not also close the drawer around the form.
       event.stopPropagation();
+      backToAdd.current = true;
       cancel();
     }
   };
@@ -71,14 +82,18 @@ export function TagInput({ tags, onChange, neutral = false, placeholder = 'Add t
             type="button"
             className={styles.chipRemove}
             aria-label={`Remove ${tag}`}
-            onClick={() => onChange(tags.filter((entry) => entry !== tag))}
+            onClick={() => {
+              onChange(tags.filter((entry) => entry !== tag));
+              // The pressed cross goes with its chip.
+              addButton.current?.focus();
+            }}
           >
             <X size={12} aria-hidden="true" />
           </button>
         </span>
       ))}
       {draft === null ? (
-        <button type="button" className={styles.addButton} aria-label="Add tag" onClick={open}>
+        <button ref={addButton} type="button" className={styles.addButton} aria-label="Add tag" onClick={open}>
           <Plus size={14} aria-hidden="true" />
           <span>Add</span>
         </button>

@@ -90,10 +90,13 @@ describe('SpiceModePicker', () => {
     fireEvent.click(option('Playful'));
     expect(spiceCall).not.toHaveBeenCalled();
 
+    option('Tame').focus();
     fireEvent.click(option('Tame'));
     expect(spiceCall).toHaveBeenCalledWith('npc_noah', 0);
     expect(pressed('Tame')).toBe('true');
-    for (const name of ['Tame', 'Playful', 'Explicit']) expect(option(name)).toBeDisabled();
+    // Held still, yet focusable: the focus stays on the pressed level.
+    for (const name of ['Tame', 'Playful', 'Explicit']) expect(option(name)).toHaveAttribute('aria-disabled', 'true');
+    expect(option('Tame')).toHaveFocus();
     fireEvent.click(option('Explicit'));
     expect(spiceCall).toHaveBeenCalledTimes(1);
 
@@ -105,10 +108,13 @@ describe('SpiceModePicker', () => {
   it('locks the explicit level when the account may not use it, and the others still save', async () => {
     spiceCall.mockRejectedValueOnce(new ApiError(403, { detail: { code: 'EXPLICIT_MODE_NOT_AUTHORIZED' } }));
     render(<SpiceModePicker npcId="npc_noah" value={1} />);
+    option('Explicit').focus();
     await press(option('Explicit'));
 
     expect(pressed('Playful')).toBe('true');
     expect(option('Explicit')).toBeDisabled();
+    // The locked option cannot hold the focus: it moves to the level shown.
+    expect(option('Playful')).toHaveFocus();
     expect(screen.getByText('Your account hasn’t unlocked this.')).toBeInTheDocument();
 
     spiceCall.mockResolvedValueOnce({});

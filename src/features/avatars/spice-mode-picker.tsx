@@ -1,6 +1,6 @@
 // The three-way content-level control. With `onChange` its caller holds the level and nothing is
 // saved; with only `npcId` each choice is saved at once and rolled back if the server refuses.
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { setSpiceMode } from '../../api/endpoints/npcs';
 import { errorCode, errorMessage } from '../../api/error-text';
 import { useTexts } from '../../translations/i18n';
@@ -28,6 +28,9 @@ export function SpiceModePicker({ npcId, value, onChange, disabled = false }: Sp
   const [explicitLocked, setExplicitLocked] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const savingRef = useRef(false);
+  const group = useRef<HTMLDivElement>(null);
+  // Set when the pressed option is locked while it holds the focus: the focus moves to the shown level.
+  const refocus = useRef(false);
 
   if (given !== seenValue) {
     setSeenValue(given);
@@ -51,13 +54,22 @@ export function SpiceModePicker({ npcId, value, onChange, disabled = false }: Sp
       await setSpiceMode(npcId, level);
     } catch (failure) {
       setShown(before);
-      if (errorCode(failure) === 'EXPLICIT_MODE_NOT_AUTHORIZED') setExplicitLocked(true);
+      if (errorCode(failure) === 'EXPLICIT_MODE_NOT_AUTHORIZED') {
+        setExplicitLocked(true);
+        refocus.current = group.current?.contains(document.activeElement) ?? false;
+      }
       else setError(errorMessage(failure, t('spice.updateFailed')));
     } finally {
       savingRef.current = false;
       setSaving(false);
     }
   };
+
+  useEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    group.current?.querySelector<HTMLButtonElement>('[aria-pressed="true"]')?.focus();
+  }, [explicitLocked]);
 
   const hint = explicitLocked ? t('spice.explicitLocked') : error;
 
@@ -66,7 +78,7 @@ export function SpiceModePicker({ npcId, value, onChange, disabled = false }: Sp
       <span id={labelId} className={styles.label}>
         {t('spice.label')}
       </span>
-      <div className={styles.options} role="group" aria-labelledby={labelId}>
+      <div ref={group} className={styles.options} role="group" aria-labelledby={labelId}>
         {SPICE_MODES.map((level) => {
           const chosen = level === shown;
           const locked = level === EXPLICIT && explicitLocked;
@@ -77,7 +89,9 @@ export function SpiceModePicker({ npcId, value, onChange, disabled = false }: Sp
               type="button"
               className={classes}
               aria-pressed={chosen}
-              disabled={disabled || saving || locked}
+              disabled={disabled || locked}
+              // Held still while a save runs, but kept focusable so the focus stays on the pressed level.
+              aria-disabled={saving || undefined}
               onClick={() => void choose(level)}
             >
               {t(SPICE_MODE_KEYS[level])}

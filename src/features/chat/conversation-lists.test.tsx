@@ -98,14 +98,28 @@ describe.each(['mobile', 'pc'] as const)('rows on %s', (surface) => {
     setInbox([LEO, ZOE], 'ready');
     mount(surface);
     const leo = rowOf('Leonard');
-    expect(within(leo).getByRole('img', { name: 'Taken down' })).toBeInTheDocument();
+    // Drawn on the picture, read after the name.
+    expect(within(leo).getByRole('img', { name: 'Taken down', hidden: true })).toBeInTheDocument();
+    expect(leo).toHaveAccessibleName(/^Leonard\s*Taken down/);
     expect(within(leo).getByText('No messages yet')).toBeInTheDocument();
     expect(within(leo).queryByText('0')).toBeNull();
     const zoe = rowOf('Zoe');
-    expect(within(zoe).queryByRole('img', { name: /Taken down|Locked/ })).toBeNull();
+    expect(within(zoe).queryByRole('img', { name: /Taken down|Locked/, hidden: true })).toBeNull();
     expect(within(zoe).queryByText('No messages yet')).toBeNull();
     expect(zoe.querySelector('[data-archetype]')).toBeNull();
     expect(zoe.querySelector('.time')).toBeNull();
+  });
+
+  it.each([
+    [AVA, ['Ava', 'Crush', 'See you tonight', 'Mar 4, 2020, 150 unread messages']],
+    [{ ...AVA, unread: 1 }, ['Ava', 'Crush', 'See you tonight', 'Mar 4, 2020, 1 unread message']],
+    [LEO, ['Leonard', 'Taken down', 'No messages yet']],
+  ])('reads the name once, then the relationship, last message, time and unread count: %#', (row, parts) => {
+    setInbox([row], 'ready');
+    mount(surface);
+    // The pieces are separate boxes on screen; the test's page draws no boxes, so they may touch.
+    const name = new RegExp(`^${parts.map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('\\s*')}$`);
+    expect(screen.getByRole('button', { name })).toBeInTheDocument();
   });
 
   it('gives any other archetype its chip with the name', () => {
@@ -195,7 +209,9 @@ describe('desktop inbox column', () => {
     setInbox([AVA, LEO], 'ready');
     mount('pc', 'npc_leo');
     expect(rowOf('Leonard')).toHaveClass('rowActive');
+    expect(rowOf('Leonard')).toHaveAttribute('aria-current', 'page');
     expect(rowOf('Ava')).not.toHaveClass('rowActive');
+    expect(rowOf('Ava')).not.toHaveAttribute('aria-current');
     await userEvent.type(screen.getByPlaceholderText('Search'), 'xyz');
     expect(screen.queryByRole('list')).toBeNull();
     expect(screen.queryByText(/No conversations|Loading/)).toBeNull();

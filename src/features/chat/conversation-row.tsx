@@ -33,10 +33,20 @@ export function ConversationRow({ item, variant, active = false }: ConversationR
   const time = item.last_message_at ? formatListTime(item.last_message_at) : '';
   const unread = typeof item.unread === 'number' && item.unread > 0 ? item.unread : 0;
   const archetype = item.archetype ?? null;
+  // The row is read from its own text, once, in this order: name, lock, relationship, last message,
+  // time, unread count. The picture repeats the name and is left out; the time and the bare count
+  // are drawn where the design puts them and read where a person expects them.
+  const spokenLock = locked ? <span className="visually-hidden">{item.lock_kind === 'takedown' ? 'Taken down' : 'Locked'}</span> : null;
+  const spokenTail = (
+    <span className="visually-hidden">
+      {[time, unread > 0 ? t('chat.unreadCount', { count: unread }) : ''].filter((part) => part !== '').join(', ')}
+    </span>
+  );
 
   const nameLine = (
     <>
       <span className={styles.name}>{name}</span>
+      {spokenLock}
       {archetype && (
         <span className={styles.chip} data-archetype={archetype.id}>
           {archetype.name}
@@ -44,9 +54,23 @@ export function ConversationRow({ item, variant, active = false }: ConversationR
       )}
     </>
   );
-  const timeText = time ? <span className={styles.time}>{time}</span> : null;
-  const unreadBadge = unread > 0 ? <span className={styles.unread}>{unread}</span> : null;
-  const previewLine = <span className={styles.preview}>{preview}</span>;
+  const timeText = time ? (
+    <span className={styles.time} aria-hidden="true">
+      {time}
+    </span>
+  ) : null;
+  const unreadBadge =
+    unread > 0 ? (
+      <span className={styles.unread} aria-hidden="true">
+        {unread}
+      </span>
+    ) : null;
+  const previewLine = (
+    <>
+      <span className={styles.preview}>{preview}</span>
+      {spokenTail}
+    </>
+  );
 
   const classes = [styles.row, variant === 'pc' ? styles.rowPc : styles.rowMobile, active ? styles.rowActive : '']
     .filter(Boolean)
@@ -61,14 +85,16 @@ export function ConversationRow({ item, variant, active = false }: ConversationR
     >
       {variant === 'pc' ? (
         <>
-          <Avatar
-            size="md"
-            src={item.cover_photo_url}
-            srcSet={srcSet}
-            name={name}
-            locked={locked}
-            lockKind={item.lock_kind}
-          />
+          <span className={styles.picture} aria-hidden="true">
+            <Avatar
+              size="md"
+              src={item.cover_photo_url}
+              srcSet={srcSet}
+              name={name}
+              locked={locked}
+              lockKind={item.lock_kind}
+            />
+          </span>
           <span className={styles.body}>
             <span className={styles.headLine}>
               {nameLine}
@@ -83,16 +109,18 @@ export function ConversationRow({ item, variant, active = false }: ConversationR
         </>
       ) : (
         <>
-          <FallbackCover
-            className={styles.cover}
-            src={item.cover_photo_url}
-            srcSet={srcSet}
-            sizes="56px"
-            name={name}
-            ariaLabel={name}
-          >
-            {locked && <LockBadge className={styles.coverLock} size={11} lockKind={item.lock_kind} />}
-          </FallbackCover>
+          <span className={styles.picture} aria-hidden="true">
+            <FallbackCover
+              className={styles.cover}
+              src={item.cover_photo_url}
+              srcSet={srcSet}
+              sizes="56px"
+              name={name}
+              ariaLabel={name}
+            >
+              {locked && <LockBadge className={styles.coverLock} size={11} lockKind={item.lock_kind} />}
+            </FallbackCover>
+          </span>
           <span className={styles.body}>
             <span className={styles.headLine}>{nameLine}</span>
             <span className={styles.footLine}>{previewLine}</span>

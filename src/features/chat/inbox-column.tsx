@@ -28,6 +28,8 @@ export function InboxColumn({ activeNpcId }: InboxColumnProps) {
           className={styles.searchInput}
           type="search"
           placeholder={t('chat.search')}
+          // Named by the text it shows, which a placeholder alone does not give every reader.
+          aria-label={t('chat.search')}
           value={filterText}
           onChange={(event) => setFilterText(event.target.value)}
         />

@@ -38,6 +38,7 @@ export function LoreEntryList({ categoryLabel, entries, error, selectedId, canEd
               type="button"
               className={[styles.entry, entry.id === selectedId ? styles.shown : ''].filter(Boolean).join(' ')}
               aria-current={entry.id === selectedId ? 'true' : undefined}
+              data-entry-id={entry.id}
               onClick={() => onSelect(entry)}
             >
               {entry.template && <span className={styles.template}>{entry.template}</span>}{' '}
@@ -61,7 +62,7 @@ export function LoreEntryList({ categoryLabel, entries, error, selectedId, canEd
           )}
         </div>
         {canEdit && (
-          <Button variant="secondary" onClick={onCreate}>
+          <Button variant="secondary" data-lore-add onClick={onCreate}>
             {t('lorebook.add')}
           </Button>
         )}

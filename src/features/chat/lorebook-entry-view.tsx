@@ -1,5 +1,5 @@
 // One lorebook entry as read, with editing and deletion for the owner.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { deleteLoreEntry } from '../../api/endpoints/lore';
 import type { LoreEntry } from '../../api/media-records';
 import { useTexts } from '../../translations/i18n';
@@ -22,6 +22,16 @@ export function LoreEntryView({ npcId, entry, canEdit, onEdit, onDeleted }: Lore
   const [error, setError] = useState<string | null>(null);
   const keywords = Array.isArray(entry.keywords) ? entry.keywords : [];
   const byUser = entry.confidence === 'user';
+  const deleteButton = useRef<HTMLButtonElement>(null);
+  const keepButton = useRef<HTMLButtonElement>(null);
+  const opened = useRef(false);
+
+  // Delete is held while the confirmation is open: the focus moves into it, and back when it closes.
+  useEffect(() => {
+    if (confirming) keepButton.current?.focus();
+    else if (opened.current) deleteButton.current?.focus();
+    opened.current = confirming;
+  }, [confirming]);
 
   const confirmDelete = async () => {
     if (deleting) return;
@@ -45,10 +55,10 @@ export function LoreEntryView({ npcId, entry, canEdit, onEdit, onDeleted }: Lore
         </span>
         {canEdit && (
           <div className={styles.actions}>
-            <Button variant="secondary" disabled={deleting} onClick={() => onEdit(entry)}>
+            <Button variant="secondary" data-lore-edit disabled={deleting} onClick={() => onEdit(entry)}>
               {t('lorebook.edit')}
             </Button>
-            <Button variant="ghost" disabled={deleting || confirming} onClick={() => setConfirming(true)}>
+            <Button ref={deleteButton} variant="ghost" disabled={deleting || confirming} onClick={() => setConfirming(true)}>
               {t('lorebook.delete')}
             </Button>
           </div>
@@ -88,7 +98,7 @@ export function LoreEntryView({ npcId, entry, canEdit, onEdit, onDeleted }: Lore
         <div className={styles.confirm} role="group" aria-label={t('lorebook.deleteConfirm')}>
           <p className={styles.confirmText}>{t('lorebook.deleteConfirm')}</p>
           <div className={styles.actions}>
-            <Button variant="secondary" disabled={deleting} onClick={() => setConfirming(false)}>
+            <Button ref={keepButton} variant="secondary" disabled={deleting} onClick={() => setConfirming(false)}>
               {t('lorebook.cancel')}
             </Button>
             <button type="button" className={styles.danger} disabled={deleting} onClick={() => void confirmDelete()}>

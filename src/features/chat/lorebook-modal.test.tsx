@@ -355,6 +355,57 @@ describe('LorebookModal writing', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
   });
 
+  it.each([
+    ['blank content', new ApiError(400, { detail: { code: 'VALIDATION_ERROR' } }), 'Content', 'Content cannot be empty.'],
+    ['a long prompt', new ApiError(422, { detail: [{ loc: ['body', 'template'], msg: 'Too long' }] }), 'Prompt / template', 'Too long'],
+  ])('a refusal of %s marks that field, ties it to the reason and puts the focus there', async (_name, refusal, label, text) => {
+    const save = await openForm();
+    createMock.mockRejectedValue(refusal);
+    fireEvent.change(content(), { target: { value: 'Fact' } });
+    fireEvent.click(save);
+    await flush();
+    const field = screen.getByLabelText(new RegExp(`^${label.replace('/', '\\/')}`));
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveAccessibleDescription(text);
+    expect(field).toHaveFocus();
+  });
+
+  it('a refusal that is about no field leaves the fields unmarked and the focus on Save', async () => {
+    const save = await openForm();
+    createMock.mockRejectedValue(new ApiError(409, { detail: { code: 'LORE_LIMIT_REACHED' } }));
+    fireEvent.change(content(), { target: { value: 'Fact' } });
+    fireEvent.click(save);
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('This lorebook has reached its 300-entry limit.');
+    expect(content()).not.toHaveAttribute('aria-invalid');
+    expect(save).toHaveFocus();
+  });
+
+  it('the focus follows the form: into it on Add, onto the saved entry, back to Add on Cancel', async () => {
+    const save = await openForm();
+    expect(screen.getByRole('combobox', { name: 'Category' })).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('button', { name: 'Add' })).toHaveFocus();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    createMock.mockResolvedValue({ ...SEA, id: 'lore_9', template: null, content: 'Bookshop', confidence: 'user' });
+    fireEvent.change(content(), { target: { value: 'Bookshop' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await flush();
+    expect(save).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Bookshop/ })).toHaveFocus();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.getByLabelText(/Prompt \/ template/)).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('button', { name: /Bookshop/ })).toHaveFocus();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(screen.getByRole('button', { name: 'Cancel' })).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('button', { name: 'Delete' })).toHaveFocus();
+  });
+
   it('edits an entry, sends the cleared template as empty text, and cancel returns to the entry', async () => {
     getLoreMock.mockResolvedValue(ONE_ENTRY);
     listMock.mockResolvedValue([SEA]);

@@ -97,12 +97,38 @@ function LorebookDialog({ npcId, npcName, isOwner, onClose }: DialogProps) {
     .join(' · ');
   const shownEntryId = panel.kind === 'view' || panel.kind === 'edit' ? panel.entry.id : null;
 
-  const onCreated = useCallback((entry: LoreEntry) => dispatch({ type: 'created', entry }), []);
-  const onUpdated = useCallback(
-    (original: LoreEntry, entry: LoreEntry) => dispatch({ type: 'updated', original, entry }),
-    [],
-  );
-  const onDeleted = useCallback((entryId: string) => dispatch({ type: 'deleted', entryId }), []);
+  // Where the focus goes once the panel has changed, so it never falls to the page: the saved
+  // entry after a save, the entry after leaving its edit, the Add button once the panel empties.
+  const focusNext = useRef<{ entryId: string } | 'add' | null>(null);
+  useEffect(() => {
+    const target = focusNext.current;
+    const box = boxRef.current;
+    if (target === null || box === null) return;
+    focusNext.current = null;
+    const found =
+      target === 'add'
+        ? box.querySelector<HTMLElement>('[data-lore-add]')
+        : (box.querySelector<HTMLElement>(`[data-entry-id="${CSS.escape(target.entryId)}"]`) ??
+          box.querySelector<HTMLElement>('[data-lore-edit]'));
+    (found ?? box).focus();
+  }, [panel, entries]);
+
+  const onCreated = useCallback((entry: LoreEntry) => {
+    focusNext.current = { entryId: entry.id };
+    dispatch({ type: 'created', entry });
+  }, []);
+  const onUpdated = useCallback((original: LoreEntry, entry: LoreEntry) => {
+    focusNext.current = { entryId: original.id };
+    dispatch({ type: 'updated', original, entry });
+  }, []);
+  const onDeleted = useCallback((entryId: string) => {
+    focusNext.current = 'add';
+    dispatch({ type: 'deleted', entryId });
+  }, []);
+  const onCancel = () => {
+    focusNext.current = panel.kind === 'edit' ? { entryId: panel.entry.id } : 'add';
+    dispatch({ type: 'cancelForm' });
+  };
 
   let body;
   if (!summary) {
@@ -134,7 +160,7 @@ function LorebookDialog({ npcId, npcName, isOwner, onClose }: DialogProps) {
           onUpdated={onUpdated}
           onDeleted={onDeleted}
           onEdit={(entry) => dispatch({ type: 'showPanel', panel: { kind: 'edit', entry } })}
-          onCancel={() => dispatch({ type: 'cancelForm' })}
+          onCancel={onCancel}
         />
       </div>
     );

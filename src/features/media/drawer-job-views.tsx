@@ -1,4 +1,5 @@
 // The generate drawer's views of a start and a followed job: progress, results and failure.
+// The drawer holds progress and results in one polite status region of its own, so each change is read.
 import { AlertCircle, CheckCircle2, Loader2 } from 'lucide-react';
 import type { ImageJob, VideoJob } from '../../api/media-records';
 import { useTexts } from '../../translations/i18n';
@@ -18,7 +19,7 @@ export interface GenerationProgressProps {
 export function GenerationProgress({ title, sub, pct, variant, note }: GenerationProgressProps) {
   const showBar = variant === 'running' && pct !== null;
   return (
-    <section className={styles.block} role="status">
+    <section className={styles.block}>
       <Loader2 className={`${styles.loader} spin`} size={32} aria-hidden="true" />
       {title && <p className={styles.title}>{title}</p>}
       <p className={styles.sub}>{sub}</p>

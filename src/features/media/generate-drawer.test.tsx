@@ -97,6 +97,37 @@ describe('GenerateDrawer', () => {
     expect(onClose).toHaveBeenCalled();
   });
 
+  it('after Confirm the focus holds on the job, whose steps and result one polite status region reads', async () => {
+    createImageMock.mockResolvedValue({ job_id: 'img_1', status: 'pending' });
+    getImageMock.mockResolvedValueOnce({ status: 'done', photo_url: 'https://media.test/result.jpg' });
+    mount();
+    describeWith('golden hour');
+    screen.getByRole('button', { name: 'Confirm' }).focus();
+    confirm();
+    const region = screen.getByRole('status');
+    expect(region).toHaveFocus();
+    expect(region).toHaveTextContent('Submitting…');
+    await flush();
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region).toHaveTextContent('Generating photo');
+    await flush(3000);
+    expect(region).toHaveTextContent('Added to the conversation.');
+    expect(region).toHaveFocus();
+  });
+
+  it('a failed start puts the focus on Try again, and Try again on the description', async () => {
+    createImageMock.mockRejectedValue(new ApiError(500, { detail: 'Boom' }));
+    mount();
+    describeWith('golden hour');
+    confirm();
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('Generation failed');
+    const retry = screen.getByRole('button', { name: 'Try Again' });
+    expect(retry).toHaveFocus();
+    fireEvent.click(retry);
+    expect(screen.getByLabelText('Description')).toHaveFocus();
+  });
+
   it('keeps following a job while closed, and reopening lets it go with a fresh form', async () => {
     createVideoMock.mockResolvedValue({ job_id: 'vid_1', status: 'queued' });
     getVideoMock.mockResolvedValue({ job_id: 'vid_2', status: 'running', step: 'planning', progress_pct: 30, created_at: '' });

@@ -68,6 +68,11 @@ export function GenerateDrawer({ open, npcId, photos, onClose, onCompleted }: Ge
   const [wasOpen, setWasOpen] = useState(false);
   const [seenPhotos, setSeenPhotos] = useState(photos);
   const fileInput = useRef<HTMLInputElement>(null);
+  const jobRegion = useRef<HTMLDivElement>(null);
+  const descriptionField = useRef<HTMLTextAreaElement>(null);
+  // Confirm and Try again vanish with the state they end: the focus then goes to the job or the form.
+  const focusNext = useRef<'job' | 'form' | null>(null);
+  const retryButton = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);
   const nextToken = useRef(0);
   const completed = useRef(onCompleted);
@@ -87,6 +92,14 @@ export function GenerateDrawer({ open, npcId, photos, onClose, onCompleted }: Ge
   }, []);
 
   useRevokeWhenReplaced(local?.previewUrl);
+
+  useEffect(() => {
+    const target = focusNext.current;
+    focusNext.current = null;
+    if (target !== null) ({ job: jobRegion, form: descriptionField })[target].current?.focus();
+    // A failure while the job held the focus offers Try again, the one control left to continue from.
+    else if (state.kind === 'failed' && document.activeElement === jobRegion.current) retryButton.current?.focus();
+  }, [state]);
 
   const resetForm = (choosePhoto: boolean) => {
     setState({ kind: 'compose' });
@@ -221,7 +234,14 @@ export function GenerateDrawer({ open, npcId, photos, onClose, onCompleted }: Ge
 
   const footer =
     state.kind === 'compose' ? (
-      <Button fullWidth disabled={trimmed === '' || (chosenId === null && local === null)} onClick={() => void submitGeneration()}>
+      <Button
+        fullWidth
+        disabled={trimmed === '' || (chosenId === null && local === null)}
+        onClick={() => {
+          focusNext.current = 'job';
+          void submitGeneration();
+        }}
+      >
         {t('generateVideo.confirm')}
       </Button>
     ) : state.kind === 'done' || state.kind === 'imageDone' ? (
@@ -229,7 +249,14 @@ export function GenerateDrawer({ open, npcId, photos, onClose, onCompleted }: Ge
         {t('generateVideo.close')}
       </Button>
     ) : state.kind === 'failed' ? (
-      <Button fullWidth onClick={() => resetForm(false)}>
+      <Button
+        ref={retryButton}
+        fullWidth
+        onClick={() => {
+          focusNext.current = 'form';
+          resetForm(false);
+        }}
+      >
         {t('generateVideo.tryAgain')}
       </Button>
     ) : undefined;
@@ -316,6 +343,7 @@ export function GenerateDrawer({ open, npcId, photos, onClose, onCompleted }: Ge
             {t('generateVideo.description')}
           </label>
           <textarea
+            ref={descriptionField}
             id={descriptionId}
             className={styles.description}
             rows={5}
@@ -328,13 +356,16 @@ export function GenerateDrawer({ open, npcId, photos, onClose, onCompleted }: Ge
           <p className={styles.hint}>{mode === 'image' ? t('generateImage.descriptionHint') : t('generateVideo.descriptionHint')}</p>
         </div>
       )}
-      {state.kind === 'submitting' && (
-        <GenerationProgress title={t('generateVideo.submitting')} sub={t('generateVideo.sendingRequest')} pct={null} variant="queued" />
-      )}
-      {state.kind === 'imagePolling' && <ImageProgress job={state.job} />}
-      {state.kind === 'polling' && <VideoProgress job={state.job} />}
-      {state.kind === 'imageDone' && <ImageReadyResult job={state.job} />}
-      {state.kind === 'done' && <VideoReadyResult job={state.job} />}
+      {/* Always there, so a screen reader hears each step and the result as it replaces the last. */}
+      <div ref={jobRegion} className={styles.jobRegion} role="status" tabIndex={-1}>
+        {state.kind === 'submitting' && (
+          <GenerationProgress title={t('generateVideo.submitting')} sub={t('generateVideo.sendingRequest')} pct={null} variant="queued" />
+        )}
+        {state.kind === 'imagePolling' && <ImageProgress job={state.job} />}
+        {state.kind === 'polling' && <VideoProgress job={state.job} />}
+        {state.kind === 'imageDone' && <ImageReadyResult job={state.job} />}
+        {state.kind === 'done' && <VideoReadyResult job={state.job} />}
+      </div>
       {state.kind === 'failed' && <GenerationFailure message={state.message} />}
     </DrawerRight>
   );

@@ -249,7 +249,7 @@ export function GeneratePage() {
         <PageHeader
           variant="surface"
           left={<PageBackButton label="Back" onClick={stepBack} />}
-          title={t('generate.title')}
+          title={<h1>{t('generate.title')}</h1>}
           right={<span className={styles.spacer} aria-hidden="true" />}
         />
       }

@@ -107,7 +107,7 @@ export function UploadPhotoPage() {
           variant="surface"
           align="left"
           left={<PageBackButton label="Back" onClick={stepBack} />}
-          title="Upload photos"
+          title={<h1>Upload photos</h1>}
           right={<span className={styles.spacer} aria-hidden="true" />}
         />
       }

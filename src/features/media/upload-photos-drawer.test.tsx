@@ -34,6 +34,22 @@ function choose(file: File) {
 }
 
 describe('UploadPhotosDrawer', () => {
+  it.each([
+    ['an upload', () => Promise.resolve(photo(9)), 'Uploaded', 'Upload another'],
+    ['a refused upload', () => Promise.reject(new ApiError(403, { detail: 'Disk full' })), 'Disk full', 'Try Again'],
+  ])('the focus follows %s from the button that started it to what comes next', async (_name, answer, text, next) => {
+    uploadMock.mockImplementation(answer);
+    mount();
+    screen.getByRole('button', { name: /Click to upload/ }).focus();
+    choose(pictureFile('a.png', 'image/png', 2048));
+    const region = screen.getByRole('status');
+    expect(region).toHaveFocus();
+    expect(region).toHaveTextContent('Uploading…');
+    await flush();
+    expect(region).toHaveTextContent(text);
+    expect(screen.getByRole('button', { name: next })).toHaveFocus();
+  });
+
   it('cannot be closed while the upload runs, then names the file as the server stored it', async () => {
     const answer = deferred<Photo>();
     uploadMock.mockReturnValue(answer.promise);

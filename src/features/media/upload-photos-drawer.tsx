@@ -34,6 +34,8 @@ export function UploadPhotosDrawer({ open, npcId, existingPhotos, onClose, onUpl
   const [hint, setHint] = useState<string | null>(null);
   const [wasOpen, setWasOpen] = useState(open);
   const fileInput = useRef<HTMLInputElement>(null);
+  const statusRegion = useRef<HTMLDivElement>(null);
+  const nextStep = useRef<HTMLButtonElement>(null);
   const mounted = useRef(true);
   const clipboardSupported = isClipboardImageSupported();
 
@@ -44,6 +46,14 @@ export function UploadPhotosDrawer({ open, npcId, existingPhotos, onClose, onUpl
   }
 
   useRevokeWhenReplaced(state.kind === 'idle' ? null : state.previewUrl);
+
+  // The control that started an upload goes away with the idle view: the focus follows the upload,
+  // then lands on what comes next (another upload, or trying again).
+  useEffect(() => {
+    if (!open) return;
+    if (state.kind === 'uploading') statusRegion.current?.focus();
+    else if (state.kind !== 'idle' && document.activeElement === statusRegion.current) nextStep.current?.focus();
+  }, [open, state]);
 
   useEffect(() => {
     mounted.current = true;
@@ -117,18 +127,19 @@ export function UploadPhotosDrawer({ open, npcId, existingPhotos, onClose, onUpl
             {hint && <p className={styles.hint}>{hint}</p>}
           </>
         )}
-        {state.kind === 'uploading' && (
-          <UploadStatusCard
-            previewUrl={state.previewUrl}
-            filename={state.fileName}
-            size={state.size}
-            icon="spinner"
-            tone="info"
-            label={t('uploadPhotos.uploading')}
-          />
-        )}
-        {state.kind === 'success' && (
-          <>
+        {/* Always there, so each step of an upload is read as it replaces the last. */}
+        <div ref={statusRegion} className={styles.status} role="status" tabIndex={-1}>
+          {state.kind === 'uploading' && (
+            <UploadStatusCard
+              previewUrl={state.previewUrl}
+              filename={state.fileName}
+              size={state.size}
+              icon="spinner"
+              tone="info"
+              label={t('uploadPhotos.uploading')}
+            />
+          )}
+          {state.kind === 'success' && (
             <UploadStatusCard
               previewUrl={state.previewUrl}
               filename={state.photo.filename}
@@ -137,15 +148,8 @@ export function UploadPhotosDrawer({ open, npcId, existingPhotos, onClose, onUpl
               tone="success"
               label={t('uploadPhotos.uploaded')}
             />
-            <div className={styles.links}>
-              <button type="button" className={styles.link} onClick={chooseFile}>
-                {t('uploadPhotos.uploadAnother')}
-              </button>
-            </div>
-          </>
-        )}
-        {state.kind === 'failed' && (
-          <>
+          )}
+          {state.kind === 'failed' && (
             <UploadStatusCard
               previewUrl={state.previewUrl}
               filename={state.fileName}
@@ -154,15 +158,29 @@ export function UploadPhotosDrawer({ open, npcId, existingPhotos, onClose, onUpl
               tone="error"
               label={state.message}
             />
-            <div className={styles.links}>
-              <button type="button" className={styles.link} onClick={chooseFile}>
-                {t('uploadPhotos.chooseAnother')}
-              </button>
-              <button type="button" className={`${styles.link} ${styles.primaryLink}`} onClick={() => void upload(state.file)}>
-                {t('uploadPhotos.tryAgain')}
-              </button>
-            </div>
-          </>
+          )}
+        </div>
+        {state.kind === 'success' && (
+          <div className={styles.links}>
+            <button ref={nextStep} type="button" className={styles.link} onClick={chooseFile}>
+              {t('uploadPhotos.uploadAnother')}
+            </button>
+          </div>
+        )}
+        {state.kind === 'failed' && (
+          <div className={styles.links}>
+            <button type="button" className={styles.link} onClick={chooseFile}>
+              {t('uploadPhotos.chooseAnother')}
+            </button>
+            <button
+              ref={nextStep}
+              type="button"
+              className={`${styles.link} ${styles.primaryLink}`}
+              onClick={() => void upload(state.file)}
+            >
+              {t('uploadPhotos.tryAgain')}
+            </button>
+          </div>
         )}
         {existingPhotos.length > 0 && (
           <>

@@ -16,7 +16,7 @@ const TONE_CLASS = { info: styles.tone_info, success: styles.tone_success, error
 
 export function UploadStatusCard({ previewUrl, filename, size, icon, tone, label }: UploadStatusCardProps) {
   return (
-    <div className={`${styles.card} ${TONE_CLASS[tone]}`} aria-live="polite">
+    <div className={`${styles.card} ${TONE_CLASS[tone]}`}>
       <img className={styles.preview} src={previewUrl} alt="" />
       <div className={styles.body}>
         <p className={styles.head}>

@@ -50,3 +50,11 @@ export function desktopChangePasswordErrorMessage(error: unknown): string {
   }
   return ownMessage(error);
 }
+
+/** The field a refused change is about: the current password, or the new one; none for the rest. */
+export function refusedPasswordField(error: unknown): 'current' | 'next' | null {
+  const code = errorCode(error);
+  if (code === 'INVALID_CREDENTIALS') return 'current';
+  if (code === 'NEW_PASSWORD_SAME_AS_OLD' || code === 'PASSWORD_TOO_SHORT' || code === 'PASSWORD_TOO_LONG') return 'next';
+  return null;
+}

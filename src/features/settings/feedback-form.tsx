@@ -48,7 +48,8 @@ export function FeedbackForm({ form, surface }: { form: FormState; surface: Feed
           rows={6}
           maxLength={FEEDBACK_MAX_LENGTH}
           value={form.message}
-          aria-describedby={`${id}-hint`}
+          aria-invalid={form.messageRefused || undefined}
+          aria-describedby={form.messageRefused ? `${id}-error ${id}-hint` : `${id}-hint`}
           onChange={(event) => form.setMessage(event.target.value)}
         />
         <p id={`${id}-hint`} className={styles.hint}>
@@ -60,7 +61,7 @@ export function FeedbackForm({ form, surface }: { form: FormState; surface: Feed
         <span>{t('feedback.replyByEmail')}</span>
       </label>
       {form.error ? (
-        <p className={styles.errorBox} role="alert">
+        <p id={`${id}-error`} className={styles.errorBox} role="alert">
           {form.error}
         </p>
       ) : null}

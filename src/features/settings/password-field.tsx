@@ -20,10 +20,14 @@ export interface PasswordFieldProps {
   placeholder?: string;
   /** Lines shown under the field. */
   notes?: ReactNode;
+  /** The field is refused: marked invalid and described by `describedBy` (the reason's id). */
+  invalid?: boolean;
+  describedBy?: string;
 }
 
 export function PasswordField(props: PasswordFieldProps) {
-  const { label, labelHint, hintLine, value, onChange, shown, onToggleShown, autoComplete, placeholder, notes } = props;
+  const { label, labelHint, hintLine, value, onChange, shown, onToggleShown, autoComplete, placeholder, notes, invalid, describedBy } =
+    props;
   const { t } = useTexts();
   const id = useId();
   return (
@@ -41,6 +45,8 @@ export function PasswordField(props: PasswordFieldProps) {
         autoComplete={autoComplete}
         autoCapitalize="off"
         spellCheck={false}
+        aria-invalid={invalid || undefined}
+        aria-describedby={invalid ? describedBy : undefined}
         onChange={(event) => onChange(event.target.value)}
         rightElement={
           onToggleShown ? (

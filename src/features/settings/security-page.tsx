@@ -1,5 +1,5 @@
 // The mobile change-password page.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../ui/password-limits';
@@ -11,6 +11,8 @@ import styles from './security-page.module.css';
 export function SecurityPage() {
   const { t } = useTexts();
   const form = usePasswordForm('mobile');
+  const errorId = useId();
+  const mismatchId = useId();
   const [shown, setShown] = useState({ current: false, next: false, confirm: false });
   const flip = (name: keyof typeof shown) => setShown((old) => ({ ...old, [name]: !old[name] }));
   const hint = t('security.passwordHint', { min: PASSWORD_MIN_LENGTH, max: PASSWORD_MAX_LENGTH });
@@ -32,6 +34,8 @@ export function SecurityPage() {
           shown={shown.current}
           onToggleShown={() => flip('current')}
           autoComplete="current-password"
+          invalid={form.refused === 'current'}
+          describedBy={errorId}
         />
         <PasswordField
           label={t('security.newPassword')}
@@ -42,6 +46,8 @@ export function SecurityPage() {
           onToggleShown={() => flip('next')}
           autoComplete="new-password"
           placeholder={hint}
+          invalid={form.refused === 'next'}
+          describedBy={errorId}
           notes={
             <>
               {hints.same ? <p className={styles.note}>{t('security.samePassword')}</p> : null}
@@ -56,13 +62,21 @@ export function SecurityPage() {
           shown={shown.confirm}
           onToggleShown={() => flip('confirm')}
           autoComplete="new-password"
-          notes={hints.mismatch ? <p className={styles.note}>{t('security.mismatch')}</p> : null}
+          invalid={hints.mismatch}
+          describedBy={mismatchId}
+          notes={
+            hints.mismatch ? (
+              <p id={mismatchId} className={styles.note}>
+                {t('security.mismatch')}
+              </p>
+            ) : null
+          }
         />
         <Button type="submit" fullWidth disabled={!form.canSend} loading={form.busy}>
           {label}
         </Button>
         {form.error ? (
-          <p className={styles.error} role="alert">
+          <p id={errorId} className={styles.error} role="alert">
             {form.error}
           </p>
         ) : null}

@@ -1,5 +1,5 @@
 // The change-password section of the desktop account page.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useTexts } from '../../translations/i18n';
 import { Button } from '../../ui/button';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../ui/password-limits';
@@ -10,6 +10,8 @@ import styles from './security-section.module.css';
 export function SecuritySection() {
   const { t } = useTexts();
   const form = usePasswordForm('desktop');
+  const errorId = useId();
+  const mismatchId = useId();
   // The confirmation follows the new password's flag.
   const [shownCurrent, setShownCurrent] = useState(false);
   const [shownNext, setShownNext] = useState(false);
@@ -25,6 +27,8 @@ export function SecuritySection() {
         shown={shownCurrent}
         onToggleShown={() => setShownCurrent((on) => !on)}
         autoComplete="current-password"
+        invalid={form.refused === 'current'}
+        describedBy={errorId}
       />
       <PasswordField
         label={t('security.newPassword')}
@@ -35,6 +39,8 @@ export function SecuritySection() {
         onToggleShown={() => setShownNext((on) => !on)}
         autoComplete="new-password"
         placeholder={hint}
+        invalid={form.refused === 'next'}
+        describedBy={errorId}
       />
       <PasswordField
         label={t('security.confirmPassword')}
@@ -42,10 +48,18 @@ export function SecuritySection() {
         onChange={(value) => form.setField('confirm', value)}
         shown={shownNext}
         autoComplete="new-password"
-        notes={hints.mismatch ? <p className={styles.note}>{t('security.mismatch')}</p> : null}
+        invalid={hints.mismatch}
+        describedBy={mismatchId}
+        notes={
+          hints.mismatch ? (
+            <p id={mismatchId} className={styles.note}>
+              {t('security.mismatch')}
+            </p>
+          ) : null
+        }
       />
       {form.error ? (
-        <p className={styles.errorBox} role="alert">
+        <p id={errorId} className={styles.errorBox} role="alert">
           {form.error}
         </p>
       ) : null}

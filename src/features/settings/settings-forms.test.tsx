@@ -91,7 +91,9 @@ describe('own profile', () => {
     const held = authStore.getState().user;
     expect(held).toMatchObject({ name: 'Mina', preferred_npc_gender: 'male', notification_prefs: { promotions: false } });
     // The typed text now matches the held name: nothing left to save.
-    expect(screen.getByRole('button', { name: 'Saved' })).toBeDisabled();
+    // Switched off, yet holding the focus it was pressed with.
+    expect(screen.getByRole('button', { name: 'Saved' })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByRole('button', { name: 'Saved' })).toHaveFocus();
   });
 
   it('a save answered after the page closed still updates the held user and records the event', async () => {
@@ -101,7 +103,7 @@ describe('own profile', () => {
     const view = mount(<ProfileEditPage />);
     await userEvent.type(screen.getByLabelText('Display Name'), 'na');
     await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
-    expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Saving…' })).toHaveAttribute('aria-disabled', 'true');
     view.unmount();
     await act(() => {
       pending.resolve(user({ name: 'Miana' }));
@@ -255,7 +257,8 @@ describe('change password (mobile)', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     expect(change).toHaveBeenCalledWith(' old pass ', ' new pass 1 ');
     const done = await screen.findByRole('button', { name: 'Password updated' });
-    expect(done).toBeDisabled();
+    expect(done).toHaveAttribute('aria-disabled', 'true');
+    expect(done).toHaveFocus();
     expect(screen.getByLabelText('Current password')).toHaveValue('');
     act(() => {
       vi.advanceTimersByTime(4000);
@@ -279,6 +282,33 @@ describe('change password (mobile)', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Guest accounts need to sign up before changing password');
     expect(screen.getByLabelText('Current password')).toHaveValue('x');
+  });
+
+  it.each([
+    ['INVALID_CREDENTIALS', 'Current password', /^New password/],
+    ['NEW_PASSWORD_SAME_AS_OLD', /^New password/, 'Current password'],
+  ])('a %s refusal marks its field and ties it to the reason, until the field is typed in', async (code, refused, other) => {
+    signIn();
+    change.mockRejectedValue(new ApiError(400, { detail: { code } }));
+    mount(<SecurityPage />);
+    await fill('oldpass12', 'newpass12', 'newpass12');
+    await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    const reason = await screen.findByRole('alert');
+    const field = screen.getByLabelText(refused);
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveAccessibleDescription(reason.textContent ?? '');
+    expect(screen.getByLabelText(other)).not.toHaveAttribute('aria-invalid');
+    await userEvent.type(field, 'x');
+    expect(field).not.toHaveAttribute('aria-invalid');
+  });
+
+  it('a confirmation that differs is marked and tied to the line that says so', async () => {
+    signIn();
+    mount(<SecurityPage />);
+    await fill('oldpass12', 'newpass12', 'newpass13');
+    const confirm = screen.getByLabelText('Confirm new password');
+    expect(confirm).toHaveAttribute('aria-invalid', 'true');
+    expect(confirm).toHaveAccessibleDescription(/./);
   });
 
   it('each show-password button reveals its own field', async () => {
@@ -348,6 +378,11 @@ describe('feedback', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Send Feedback' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Please check your message and try again.');
     expect(box).toHaveValue('  abcd e');
+    // The refused field is marked and tied to the reason, until it is changed.
+    expect(box).toHaveAttribute('aria-invalid', 'true');
+    expect(box).toHaveAccessibleDescription(/^Please check your message and try again\./);
+    await userEvent.type(box, 'f');
+    expect(box).not.toHaveAttribute('aria-invalid');
     expect(capture).not.toHaveBeenCalled();
     // An empty history shows no heading.
     expect(screen.queryByRole('heading', { name: 'Your Submissions' })).toBeNull();

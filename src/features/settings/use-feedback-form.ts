@@ -1,5 +1,6 @@
 // The feedback form of both surfaces with the history of earlier submissions.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { ApiError } from '../../api/api-error';
 import { listMyFeedback, submitFeedback } from '../../api/endpoints/feedback';
 import type { FeedbackItem } from '../../api/records';
 import { captureEvent } from '../../platform/analytics';
@@ -20,6 +21,8 @@ export function useFeedbackForm({ surface, loadHistory, onSent }: FeedbackFormOp
   const [needsReply, setNeedsReply] = useState(false);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A refusal of the input itself is about the message field, until the message is changed.
+  const [messageRefused, setMessageRefused] = useState(false);
   const [history, setHistory] = useState<FeedbackItem[]>([]);
   const [historyLoading, setHistoryLoading] = useState(loadHistory);
   const running = useRef(false);
@@ -56,6 +59,7 @@ export function useFeedbackForm({ surface, loadHistory, onSent }: FeedbackFormOp
     if (running.current || !isFeedbackLengthOk(message)) return;
     running.current = true;
     setError(null);
+    setMessageRefused(false);
     setSending(true);
     const sent = { category, content: message.trim(), needs_reply: needsReply };
     void (async () => {
@@ -69,6 +73,7 @@ export function useFeedbackForm({ surface, loadHistory, onSent }: FeedbackFormOp
         onSent?.();
       } catch (failure) {
         setError(feedbackErrorMessage(failure));
+        setMessageRefused(failure instanceof ApiError && failure.status === 422);
       } finally {
         running.current = false;
         setSending(false);
@@ -80,7 +85,11 @@ export function useFeedbackForm({ surface, loadHistory, onSent }: FeedbackFormOp
     category,
     setCategory,
     message,
-    setMessage,
+    setMessage: (text: string) => {
+      setMessage(text);
+      setMessageRefused(false);
+    },
+    messageRefused,
     needsReply,
     setNeedsReply,
     sending,

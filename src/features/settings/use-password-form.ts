@@ -2,7 +2,7 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { changePassword } from '../../api/endpoints/auth';
 import { isPasswordLengthOk, PASSWORD_MAX_LENGTH } from '../../ui/password-limits';
-import { changePasswordErrorMessage, desktopChangePasswordErrorMessage } from './change-password-errors';
+import { changePasswordErrorMessage, desktopChangePasswordErrorMessage, refusedPasswordField } from './change-password-errors';
 import { useSavedFlag } from './use-saved-flag';
 
 export const PASSWORD_UPDATED_MS = 4000;
@@ -36,11 +36,16 @@ export function usePasswordForm(surface: PasswordSurface) {
   const [busy, setBusy] = useState(false);
   const [updated, showUpdated] = useSavedFlag(PASSWORD_UPDATED_MS);
   const [error, setError] = useState<string | null>(null);
+  // The field the last refusal was about; typing in it again lifts the mark.
+  const [refused, setRefused] = useState<'current' | 'next' | null>(null);
   const running = useRef(false);
 
   const canSend = !busy && canSendPassword(fields, surface);
 
-  const setField = (name: keyof PasswordFields, value: string) => setFields((old) => ({ ...old, [name]: value }));
+  const setField = (name: keyof PasswordFields, value: string) => {
+    setFields((old) => ({ ...old, [name]: value }));
+    if (name === refused) setRefused(null);
+  };
 
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
@@ -48,6 +53,7 @@ export function usePasswordForm(surface: PasswordSurface) {
     running.current = true;
     setBusy(true);
     setError(null);
+    setRefused(null);
     void (async () => {
       try {
         await changePassword(fields.current, fields.next);
@@ -55,6 +61,7 @@ export function usePasswordForm(surface: PasswordSurface) {
         showUpdated();
       } catch (failure) {
         setError(surface === 'mobile' ? changePasswordErrorMessage(failure) : desktopChangePasswordErrorMessage(failure));
+        setRefused(refusedPasswordField(failure));
       } finally {
         running.current = false;
         setBusy(false);
@@ -62,5 +69,5 @@ export function usePasswordForm(surface: PasswordSurface) {
     })();
   };
 
-  return { fields, setField, busy, updated, error, canSend, submit, hints: passwordHints(fields) };
+  return { fields, setField, busy, updated, error, refused, canSend, submit, hints: passwordHints(fields) };
 }

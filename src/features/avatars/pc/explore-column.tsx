@@ -77,6 +77,8 @@ export function ExploreColumn({ onAdded }: ExploreColumnProps) {
             className={styles.searchInput}
             type="search"
             placeholder={t('home.search')}
+            // Named by the text it shows, which a placeholder alone does not give every reader.
+            aria-label={t('home.search')}
             autoComplete="off"
             value={query}
             onChange={(event) => setQuery(event.target.value)}

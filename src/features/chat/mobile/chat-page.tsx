@@ -50,6 +50,8 @@ export function ChatPage() {
             className={styles.searchInput}
             type="search"
             placeholder={t('chat.searchAvatars')}
+            // Named by the text it shows, which a placeholder alone does not give every reader.
+            aria-label={t('chat.searchAvatars')}
             value={filterText}
             onChange={(event) => setFilterText(event.target.value)}
           />

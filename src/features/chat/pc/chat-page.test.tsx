@@ -89,6 +89,8 @@ describe('desktop ChatPage', () => {
     expect(screen.getByRole('region', { name: 'thread' })).toHaveTextContent('no avatar');
     expect(screen.queryByRole('complementary', { name: 'profile' })).toBeNull();
     expect(document.title).toBe('Chat — Amarel');
+    // The columns draw no title: the screen's heading is there for assistive technology.
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Chat');
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
@@ -103,7 +105,7 @@ describe('desktop ChatPage', () => {
 
   it('closes a panel opened for one avatar when the path moves to another', async () => {
     const router = mount('/pc/chat/npc_ava');
-    await screen.findByText('Ava');
+    await screen.findByRole('heading', { level: 1, name: 'Ava' });
     await userEvent.click(screen.getByRole('button', { name: 'ask generate' }));
     expect(screen.getByRole('dialog', { name: 'generate' })).toHaveAttribute('data-npc', 'npc_ava');
     await act(() => router.navigate('/pc/chat/npc_kai'));
@@ -113,7 +115,7 @@ describe('desktop ChatPage', () => {
 
   it('leaves for the chat page without a new history entry after the avatar was removed', async () => {
     const router = mount('/pc/chat/npc_kai');
-    await screen.findByText('Kai');
+    await screen.findByRole('heading', { level: 1, name: 'Kai' });
     await userEvent.click(screen.getByRole('button', { name: 'removed' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/pc/chat'));
     expect(router.state.historyAction).toBe('REPLACE');
@@ -123,7 +125,7 @@ describe('desktop ChatPage', () => {
 
   it('a submitted appeal closes the drawer and reads the avatar again', async () => {
     mount('/pc/chat/npc_ava');
-    await screen.findByText('Ava');
+    await screen.findByRole('heading', { level: 1, name: 'Ava' });
     await userEvent.click(screen.getByRole('button', { name: 'ask appeal' }));
     await userEvent.click(screen.getByRole('button', { name: 'appeal onSubmitted' }));
     expect(screen.queryByRole('dialog', { name: 'appeal' })).toBeNull();
@@ -132,7 +134,7 @@ describe('desktop ChatPage', () => {
 
   it('raises the media refresh signal for each finished generation', async () => {
     mount('/pc/chat/npc_ava');
-    await screen.findByText('Ava');
+    await screen.findByRole('heading', { level: 1, name: 'Ava' });
     await userEvent.click(screen.getByRole('button', { name: 'ask generate' }));
     await userEvent.click(screen.getByRole('button', { name: 'generate onCompleted' }));
     await userEvent.click(screen.getByRole('button', { name: 'generate onCompleted' }));

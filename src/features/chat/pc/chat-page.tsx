@@ -1,6 +1,7 @@
 // The desktop chat workspace: the inbox, the open thread and the avatar's profile side by side.
 import { useNavigate, useParams } from 'react-router';
 import { pcRoutes } from '../../../platform/paths';
+import { useTexts } from '../../../translations/i18n';
 import { useDocumentTitle } from '../../../ui/use-document-title';
 import { InboxColumn } from '../inbox-column';
 import {
@@ -19,6 +20,7 @@ export function ChatPage() {
   const params = useParams();
   const npcId = params.npcId ? params.npcId : null;
   const navigate = useNavigate();
+  const { t } = useTexts();
   const workspace = useChatWorkspace(npcId);
   const { avatar, photos, panel } = workspace;
   const npcName = avatar?.name ?? '';
@@ -32,6 +34,8 @@ export function ChatPage() {
 
   return (
     <div className={styles.page}>
+      {/* The columns show no page title; a screen reader still hears which screen this is. */}
+      <h1 className="visually-hidden">{npcId && npcName !== '' ? npcName : t('nav.chat')}</h1>
       <InboxColumn activeNpcId={npcId} />
       <ThreadColumn
         npcId={npcId}
