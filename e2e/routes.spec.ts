@@ -242,7 +242,7 @@ test.describe('desktop paths that no row matches', () => {
       await expect.poll(() => path(page)).toBe('/mobile/home');
       return;
     }
-    const sidebar = page.getByRole('complementary', { name: 'Primary navigation' });
+    const sidebar = page.getByRole('navigation', { name: 'Primary navigation' });
     await expect(sidebar.getByRole('link', { name: 'Chat' })).toBeVisible();
     // Nothing is drawn beside the sidebar.
     const sidebarText = (await sidebar.innerText()).trim();

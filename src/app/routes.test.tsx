@@ -200,7 +200,7 @@ describe('other paths', () => {
   it('shows no workspace either on a desktop path outside the four workspace prefixes', async () => {
     renderWithWorkspace('/pc/nothing');
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(screen.queryByRole('complementary', { name: 'Primary navigation' })).toBeNull();
+    expect(screen.queryByRole('navigation', { name: 'Primary navigation' })).toBeNull();
     expect(screen.queryByRole('heading', notFound)).toBeNull();
   });
 
@@ -209,7 +209,7 @@ describe('other paths', () => {
     ['/pc/chat/42', 'the chat page', 'page:pc/ChatPage'],
   ])('on the workspace path %s shows the desktop shell with %s', async (path, _what, page) => {
     renderWithWorkspace(path);
-    expect(await screen.findByRole('complementary', { name: 'Primary navigation' }, { timeout: 10_000 })).toBeInTheDocument();
+    expect(await screen.findByRole('navigation', { name: 'Primary navigation' }, { timeout: 10_000 })).toBeInTheDocument();
     if (page) expect(await screen.findByText(page)).toBeInTheDocument();
     else {
       await new Promise((resolve) => setTimeout(resolve, 300));
