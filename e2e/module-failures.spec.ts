@@ -106,7 +106,7 @@ test.describe('a page whose files fail to load', () => {
     await context.setOffline(true);
     await navigation(page, isPhone).getByRole('link', { name: 'Studio' }).click();
     // Never blank while it waits for the network.
-    await expect(isPhone ? failureAlert(page) : page.getByRole('alert')).toHaveText(FAILURE_TEXT);
+    await expect(failureAlert(page)).toHaveText(FAILURE_TEXT);
     expect(await reloadFlag(page)).toBe('1');
     const reloaded = page.waitForEvent('load');
     await context.setOffline(false);
@@ -115,6 +115,25 @@ test.describe('a page whose files fail to load', () => {
     // Home, which failed nothing, works too.
     await navigation(page, isPhone).getByRole('link', { name: 'Home' }).click();
     await expect(page.getByRole('heading', { name: 'My Avatars' })).toBeVisible();
+  });
+});
+
+test.describe('a desktop window narrowed to a phone while offline', () => {
+  test.skip(({ isPhone }) => isPhone, 'the desktop shell needs a window of 600 px or more');
+
+  test('reloads when back online and shows the mobile home', async ({ page, context, signInAs }) => {
+    await signInAs('u_alice');
+    await openHome(page, false);
+    await context.setOffline(true);
+    await page.setViewportSize({ width: 480, height: 800 });
+    await expect(page).toHaveURL(/\/mobile\/home$/);
+    await expect(failureAlert(page)).toHaveText(FAILURE_TEXT);
+    const reloaded = page.waitForEvent('load');
+    await context.setOffline(false);
+    await reloaded;
+    await expect(page.getByRole('heading', { name: 'My Avatars' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Primary navigation' })).toBeVisible();
+    expect(await reloadFlag(page)).toBe('1');
   });
 });
 

@@ -45,12 +45,9 @@ const browserDeps: ReloadDeps = {
   },
   probe: async () => {
     try {
-      const res = await fetch(window.location.href, {
-        method: 'HEAD',
-        cache: 'no-store',
-        headers: { accept: 'text/html' },
-      });
-      return res.ok;
+      // Any answer will do: the question is only whether the network reaches the server.
+      await fetch(window.location.href, { method: 'HEAD', cache: 'no-store', headers: { accept: 'text/html' } });
+      return true;
     } catch {
       return false;
     }
