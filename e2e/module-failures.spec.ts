@@ -167,13 +167,25 @@ test.describe('a guest whose sign-up prompt cannot load', () => {
   test('after the one reload, goes on without the prompt and meets it on the next request', async ({ page, isPhone }) => {
     await reloadedBefore(page);
     let cutOff = true;
-    await page.route(/\/assets\/register-prompt-[^/]+\.js$/, (route) => (cutOff ? route.abort('internetdisconnected') : route.fallback()));
-    const promptAsked = page.waitForRequest(/\/assets\/register-prompt-[^/]+\.js$/);
+    const promptFile = /\/assets\/register-prompt-[^/]+\.js$/;
+    const tries = { asked: 0, failed: 0 };
+    page.on('request', (request) => {
+      if (promptFile.test(request.url())) tries.asked += 1;
+    });
+    page.on('requestfailed', (request) => {
+      if (promptFile.test(request.url())) tries.failed += 1;
+    });
+    await page.route(promptFile, (route) => (cutOff ? route.abort('internetdisconnected') : route.fallback()));
     await page.goto('/');
-    await promptAsked;
+    await expect.poll(() => tries.failed).toBeGreaterThan(0);
     await navigation(page, isPhone).getByRole('link', { name: 'Chat' }).click();
     await expect(page).toHaveURL(/\/chat$/);
     await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(prompt(page)).toHaveCount(0);
+
+    // Every try so far has failed: the prompt was skipped each time the server asked.
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect.poll(() => tries.asked > 0 && tries.failed === tries.asked).toBe(true);
     await expect(prompt(page)).toHaveCount(0);
 
     // The next time the server asks, the prompt's file is fetched again.
