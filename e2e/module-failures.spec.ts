@@ -198,7 +198,7 @@ test.describe('a guest whose sign-up prompt cannot load', () => {
 test.describe('the tab bar', () => {
   test.skip(({ isPhone }) => !isPhone, 'the tab bar shows on a phone');
 
-  test('an icon that failed while offline is fetched again once back online', async ({ page, context, signInAs }) => {
+  test('an icon that failed to load is fetched again once the browser is back online', async ({ page, context, signInAs }) => {
     await signInAs('u_alice');
     const icon = /\/material\/Property%201=active-1\.svg$/;
     let cutOff = true;

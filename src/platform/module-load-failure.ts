@@ -1,6 +1,7 @@
 // A separately built module (a page, a prompt, the shell, a catalogue) that fails to load, by its
 // script or by a style sheet it needs, means a network blip or a tab left on an old build. The
 // cure is one reload per browser tab, made once the browser can reach the app again.
+import { isNativePlatform } from '../api/platform-tests';
 
 export const ROUTE_RELOAD_FLAG = 'amarel_route_import_reloaded';
 
@@ -44,6 +45,8 @@ const browserDeps: ReloadDeps = {
     return () => window.removeEventListener('online', callback);
   },
   probe: async () => {
+    // The phone apps carry their files with them: only a web page must wait for its server.
+    if (isNativePlatform()) return true;
     try {
       // Any answer will do: the question is only whether the network reaches the server.
       await fetch(window.location.href, { method: 'HEAD', cache: 'no-store', headers: { accept: 'text/html' } });
