@@ -33,7 +33,7 @@ export function DesktopShellHost() {
   if (status === 'guest') return <Navigate to={pcRoutes.login} replace />;
   // The shell or one of its pages that cannot load leaves the alert in the shell's place.
   return (
-    <PieceBoundary fallback="page">
+    <PieceBoundary fallback="screen">
       <Suspense fallback={null}>
         <DesktopShell />
       </Suspense>

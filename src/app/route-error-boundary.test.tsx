@@ -65,6 +65,7 @@ describe('RouteErrorBoundary', () => {
 describe('PieceBoundary', () => {
   it.each([
     ['page', 1],
+    ['screen', 1],
     ['bar', 0],
   ] as const)('in a %s place shows the fixed alert (main landmarks: %i), the rest of the app stays', (fallback, mains) => {
     render(

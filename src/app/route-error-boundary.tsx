@@ -9,8 +9,13 @@ export { ROUTE_RELOAD_FLAG, isModuleLoadFailure } from '../platform/module-load-
 
 export const FAILURE_TEXT = 'Something went wrong loading this page. Please refresh and try again.';
 
-/** The fixed alert; as a page it stands in a main landmark, in a bar it stands alone. */
-export function FailureAlert({ variant = 'page' }: { variant?: 'page' | 'bar' }) {
+type AlertPlace = 'page' | 'screen' | 'bar';
+
+/**
+ * The fixed alert; as a page it stands in a main landmark (covering the window in place of the
+ * desktop shell), in the tab bar's place it stands alone.
+ */
+export function FailureAlert({ variant = 'page' }: { variant?: AlertPlace }) {
   if (variant === 'bar') {
     return (
       <div className={styles.bar} role="alert">
@@ -20,7 +25,7 @@ export function FailureAlert({ variant = 'page' }: { variant?: 'page' | 'bar' })
     );
   }
   return (
-    <main className={styles.page}>
+    <main className={variant === 'screen' ? `${styles.page} ${styles.screen}` : styles.page}>
       <div className={styles.card} role="alert">
         <TriangleAlert className={styles.icon} size={32} aria-hidden="true" />
         <p className={styles.text}>{FAILURE_TEXT}</p>
@@ -30,14 +35,16 @@ export function FailureAlert({ variant = 'page' }: { variant?: 'page' | 'bar' })
 }
 
 interface State {
+  /** The caught error; `failed` also covers a thrown nothing. */
+  error: unknown;
   failed: boolean;
 }
 
 export class RouteErrorBoundary extends Component<{ children: ReactNode }, State> {
-  state: State = { failed: false };
+  state: State = { error: undefined, failed: false };
 
-  static getDerivedStateFromError(): State {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): State {
+    return { error, failed: true };
   }
 
   componentDidCatch(error: unknown, _info: ErrorInfo): void {
@@ -53,7 +60,7 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, State
 interface PieceProps {
   children: ReactNode;
   /** What stands in the piece's place once it failed: the alert as a page, as a bar, or nothing. */
-  fallback: 'page' | 'bar' | 'none';
+  fallback: AlertPlace | 'none';
   /** A new value is a new occasion: the piece is tried again, after `onRetry`. */
   retryKey?: unknown;
   /** Called before the piece is tried again (to forget a failed load). */
