@@ -1,13 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { compressPlugin } from './scripts/compress-plugin';
+import { navigationFallbackPlugin } from './scripts/navigation-fallback-plugin';
 import { pageShellPlugin } from './scripts/page-shell-plugin';
 
 // The stand-in API that `npm run dev` starts beside the dev server.
 const standinUrl = process.env.STANDIN_URL ?? 'http://127.0.0.1:4174';
 
 export default defineConfig({
-  plugins: [react(), pageShellPlugin(), compressPlugin()],
+  plugins: [react(), pageShellPlugin(), compressPlugin(), navigationFallbackPlugin()],
   css: {
     modules: {
       // Keep the component's own class name first so the DOM stays readable (btn_x1y2z).

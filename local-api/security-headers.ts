@@ -19,7 +19,7 @@ export function securityHeadersMiddleware(policy: PagePolicy): MiddlewareHandler
   return async (c, next) => {
     // Maps of the bundles stay with the developer (an older build may still hold them).
     if (c.req.path.endsWith('.map')) {
-      c.res = c.text('Not Found', 404);
+      c.res = c.text('Not Found', 404, { 'Cache-Control': 'no-cache' });
     } else {
       await next();
     }

@@ -88,6 +88,37 @@ describe('serving the built app', () => {
     expect(res.headers.get('vary')).toBeNull();
   });
 
+  it.each([
+    ['a navigation of a browser', 'GET', '/mobile/home', 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8'],
+    ['a deep link with a query', 'GET', '/pc/chat/npc_ava?x=1', 'text/html'],
+    ['the root', 'GET', '/', 'text/html'],
+    ['a request that names no type', 'GET', '/mobile/login', undefined],
+    ['a HEAD of a page', 'HEAD', '/mobile/chat', 'text/html'],
+  ])('answers %s with the page shell', async (_case, method, path, accept) => {
+    const res = await app.request(path, { method, headers: accept === undefined ? {} : { accept } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    if (method === 'GET') expect(await res.text()).toBe(SHELL);
+  });
+
+  it.each([
+    ['a module of an older build', 'GET', '/assets/old-chunk-Qq1.js', '*/*'],
+    ['a style sheet of an older build', 'GET', '/assets/old-page-Qq1.css', 'text/css,*/*;q=0.1'],
+    ['a missing text file', 'GET', '/robots.txt', 'text/html'],
+    ['a missing icon', 'GET', '/favicon.ico', 'image/avif,image/webp,*/*'],
+    ['a source map', 'GET', '/assets/main-AbC123xy.js.map', '*/*'],
+    ['a HEAD of a missing file', 'HEAD', '/assets/gone.js', '*/*'],
+    ['a page asked for as an image', 'GET', '/mobile/home', 'image/png'],
+    ['a page that refuses HTML', 'GET', '/mobile/home', 'text/html;q=0, application/json'],
+    ['a form post to a page', 'POST', '/mobile/home', 'text/html'],
+  ])('answers %s with a 404 that is not kept', async (_case, method, path, accept) => {
+    const res = await app.request(path, { method, headers: { accept } });
+    expect(res.status).toBe(404);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(res.headers.get('content-type')).not.toMatch(/text\/html/);
+  });
+
   it('keeps API answers out of the static rules', async () => {
     const res = await get('/api/nothing-here', 'gzip, br');
     expect(res.status).toBe(401);

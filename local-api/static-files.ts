@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { isPageNavigation } from './navigations';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -22,9 +23,18 @@ function cacheHeaders(distDir: string) {
   };
 }
 
-/** Serves distDir, with its index.html as the history fallback of every other GET. */
+/**
+ * Serves distDir, with its index.html as the history fallback of navigations only. A missing file
+ * (a module of an older build, /robots.txt, a .map) answers 404, so a stale module fails cleanly
+ * instead of arriving as the page shell.
+ */
 export function serveBuiltApp<E extends object>(app: Hono<E>, distDir: string): void {
   const onFound = cacheHeaders(distDir);
+  const shell = serveStatic({ root: distDir, path: 'index.html', precompressed: true, onFound }) as MiddlewareHandler;
   app.use('/*', serveStatic({ root: distDir, precompressed: true, onFound }) as MiddlewareHandler);
-  app.get('*', serveStatic({ root: distDir, path: 'index.html', precompressed: true, onFound }) as MiddlewareHandler);
+  const fallback: MiddlewareHandler = async (c, next) => {
+    if (isPageNavigation(c.req.method, c.req.path, c.req.header('accept'))) return shell(c, next);
+    return c.text('Not Found', 404, { 'Cache-Control': REVALIDATE });
+  };
+  app.use('*', fallback as MiddlewareHandler<E>);
 }

@@ -3,21 +3,35 @@
 // for, the notice for a guest account, the back key and app links in the phone apps. Once
 // loaded, each stays mounted and decides for itself what it shows, as if it had been there from
 // the start. A visitor on the sign-in page in a browser downloads none of them.
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
+import { useLocation } from 'react-router';
 import { isNativePlatform } from '../api/platform-tests';
 import { authStore, selectIsGuestUser } from '../stores/auth-store';
 import { registerPromptStore } from '../stores/register-prompt-store';
+import { PieceBoundary, retryableLazy } from './route-error-boundary';
+
+interface DeferredProps {
+  needed: boolean;
+  /** Told when the piece could not be loaded and is skipped this time. */
+  onSkipped?: () => void;
+}
 
 function deferred<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
-  const Component = lazy(() => load().then((m) => ({ default: pick(m) })));
-  return function Deferred({ needed }: { needed: boolean }) {
+  const Component = retryableLazy(() => load().then(pick));
+  return function Deferred({ needed, onSkipped }: DeferredProps) {
     // Latched: a prompt that was needed once stays mounted, like the ones mounted at start.
     const [mounted, setMounted] = useState(needed);
     if (needed && !mounted) setMounted(true);
+    // Each time it is needed anew, and at every navigation, a piece that could not load is tried again.
+    const [occasion, setOccasion] = useState({ needed, count: 0 });
+    if (needed !== occasion.needed) setOccasion({ needed, count: occasion.count + (needed ? 1 : 0) });
+    const { pathname } = useLocation();
     return mounted || needed ? (
-      <Suspense fallback={null}>
-        <Component />
-      </Suspense>
+      <PieceBoundary fallback="none" retryKey={`${occasion.count} ${pathname}`} onRetry={Component.retry} onFailed={onSkipped}>
+        <Suspense fallback={null}>
+          <Component />
+        </Suspense>
+      </PieceBoundary>
     ) : null;
   };
 }
@@ -38,8 +52,11 @@ export function TrackingPromptHost() {
   return <TrackingPrompt needed={authStore((state) => state.status === 'authed')} />;
 }
 
+const closeRegisterPrompt = () => registerPromptStore.getState().close();
+
 export function RegisterPromptHost() {
-  return <RegisterPrompt needed={registerPromptStore((state) => state.open)} />;
+  // A dialog that could not load is closed, so the next request for it is a new occasion.
+  return <RegisterPrompt needed={registerPromptStore((state) => state.open)} onSkipped={closeRegisterPrompt} />;
 }
 
 export function GuestNoticeHost() {

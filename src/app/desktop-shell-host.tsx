@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import { mobileRoutes, pcRoutes } from '../platform/paths';
 import { usePcSurface } from '../platform/surface';
 import { authStore } from '../stores/auth-store';
+import { PieceBoundary } from './route-error-boundary';
 
 // Desktop only: a phone never downloads it.
 const DesktopShell = lazy(() => import('./desktop-shell').then((m) => ({ default: m.DesktopShell })));
@@ -30,9 +31,12 @@ export function DesktopShellHost() {
   if (!onWorkspace || !isPc) return null;
   if (status === 'idle' || status === 'loading') return null;
   if (status === 'guest') return <Navigate to={pcRoutes.login} replace />;
+  // The shell or one of its pages that cannot load leaves the alert in the shell's place.
   return (
-    <Suspense fallback={null}>
-      <DesktopShell />
-    </Suspense>
+    <PieceBoundary fallback="screen">
+      <Suspense fallback={null}>
+        <DesktopShell />
+      </Suspense>
+    </PieceBoundary>
   );
 }

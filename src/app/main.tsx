@@ -1,4 +1,5 @@
 // The main module. Its imports run in start-up order; keep them in this order.
+import './start-failure-watch';
 import './start-first-page';
 import './start-controls';
 import './start-native';
@@ -10,8 +11,9 @@ import '../translations/i18n';
 import './start-plugins';
 import './routes';
 import { isNativePlatform } from '../api/platform-tests';
+import { tolerateLoadFailure } from '../platform/module-load-failure';
 import { bootstrap } from './bootstrap';
 
 // Attribution runs in the phone apps only, so the browser never downloads it.
-if (isNativePlatform()) void import('../platform/attribution').then((m) => m.initAttribution());
+if (isNativePlatform()) void import('../platform/attribution').then((m) => m.initAttribution(), tolerateLoadFailure);
 void bootstrap();

@@ -3,6 +3,7 @@ import { lazy, Suspense, useLayoutEffect } from 'react';
 import { useLocation } from 'react-router';
 import { authStore } from '../stores/auth-store';
 import { isMobileTabPath } from './mobile-tabs';
+import { PieceBoundary } from './route-error-boundary';
 import styles from './mobile-tab-bar.module.css';
 
 const MOBILE_PREFIX = '/mobile/';
@@ -18,9 +19,11 @@ export function MobileTabBarHost() {
   return (
     <div className={styles.host} hidden={!onTabPage}>
       {(authed || onTabPage) && (
-        <Suspense fallback={null}>
-          <MobileTabBar />
-        </Suspense>
+        <PieceBoundary fallback="bar">
+          <Suspense fallback={null}>
+            <MobileTabBar />
+          </Suspense>
+        </PieceBoundary>
       )}
     </div>
   );

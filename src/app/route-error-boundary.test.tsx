@@ -1,59 +1,121 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { ROUTE_RELOAD_FLAG, RouteErrorBoundary, isModuleLoadFailure, reloadOnceAfterModuleFailure } from './route-error-boundary';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Suspense } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetModuleFailureState, type ReloadDeps } from '../platform/module-load-failure';
+import { FAILURE_TEXT, PieceBoundary, ROUTE_RELOAD_FLAG, RouteErrorBoundary, retryableLazy } from './route-error-boundary';
 
-describe('isModuleLoadFailure', () => {
-  it.each([
-    ['Failed to fetch dynamically imported module: http://x/assets/a.js', true],
-    ['IMPORTING A MODULE SCRIPT FAILED.', true],
-    ['Cannot read properties of undefined', false],
-  ])('%s → %s', (message, expected) => {
-    expect(isModuleLoadFailure(new TypeError(message))).toBe(expected);
-  });
+const moduleFailure = () => new TypeError('Failed to fetch dynamically imported module: /assets/page-x.js');
+const styleFailure = () => new Error('Unable to preload CSS for /assets/page-x.css');
+
+let reloads = 0;
+const deps: ReloadDeps = {
+  reload: () => {
+    reloads += 1;
+  },
+  isOnline: () => true,
+  onOnline: () => () => undefined,
+  probe: () => Promise.resolve(true),
+  later: () => () => undefined,
+};
+
+beforeEach(() => {
+  reloads = 0;
+  sessionStorage.clear();
+  resetModuleFailureState(deps);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
+afterEach(() => resetModuleFailureState());
 
-describe('reloadOnceAfterModuleFailure', () => {
-  const failure = new TypeError('Failed to fetch dynamically imported module: /assets/x.js');
+function Throws({ error }: { error: Error }): never {
+  throw error;
+}
 
-  it('reloads once per tab and records it', () => {
-    const reload = vi.fn();
-    reloadOnceAfterModuleFailure(failure, reload);
-    reloadOnceAfterModuleFailure(failure, reload);
-    expect(reload).toHaveBeenCalledTimes(1);
-    expect(sessionStorage.getItem(ROUTE_RELOAD_FLAG)).toBe('1');
-  });
-
-  it('does not reload for other errors', () => {
-    const reload = vi.fn();
-    reloadOnceAfterModuleFailure(new Error('boom'), reload);
-    expect(reload).not.toHaveBeenCalled();
-    expect(sessionStorage.getItem(ROUTE_RELOAD_FLAG)).toBeNull();
-  });
-
-  it('swallows a failing session storage', () => {
-    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
-      throw new Error('denied');
-    });
-    const reload = vi.fn();
-    expect(() => reloadOnceAfterModuleFailure(failure, reload)).not.toThrow();
-    expect(reload).not.toHaveBeenCalled();
-  });
-});
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('RouteErrorBoundary', () => {
-  function Broken(): never {
-    throw new Error('render failed');
-  }
-
-  it('shows the fixed alert in place of a page that failed', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+  it.each([
+    ['a page script that failed to load', moduleFailure(), 1],
+    ['a style sheet the page needs that failed to load', styleFailure(), 1],
+    ['any other render error', new Error('render failed'), 0],
+  ])('shows the fixed alert inside a main landmark for %s', async (_case, error, expectedReloads) => {
     render(
       <RouteErrorBoundary>
-        <Broken />
+        <Throws error={error} />
       </RouteErrorBoundary>,
     );
-    expect(screen.getByRole('alert')).toHaveTextContent(
-      'Something went wrong loading this page. Please refresh and try again.',
+    expect(screen.getByRole('main')).toContainElement(screen.getByRole('alert'));
+    expect(screen.getByRole('alert')).toHaveTextContent(FAILURE_TEXT);
+    await flush();
+    expect(reloads).toBe(expectedReloads);
+  });
+
+  it('does not reload again in a tab that was reloaded once', async () => {
+    sessionStorage.setItem(ROUTE_RELOAD_FLAG, '1');
+    render(
+      <RouteErrorBoundary>
+        <Throws error={moduleFailure()} />
+      </RouteErrorBoundary>,
     );
+    await flush();
+    expect(reloads).toBe(0);
+    expect(screen.getByRole('alert')).toHaveTextContent(FAILURE_TEXT);
+  });
+});
+
+describe('PieceBoundary', () => {
+  it.each([
+    ['page', 1],
+    ['screen', 1],
+    ['bar', 0],
+  ] as const)('in a %s place shows the fixed alert (main landmarks: %i), the rest of the app stays', (fallback, mains) => {
+    render(
+      <>
+        <p>The rest of the app</p>
+        <PieceBoundary fallback={fallback}>
+          <Throws error={moduleFailure()} />
+        </PieceBoundary>
+      </>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(FAILURE_TEXT);
+    expect(screen.queryAllByRole('main')).toHaveLength(mains);
+    expect(screen.getByText('The rest of the app')).toBeInTheDocument();
+  });
+
+  it('skips a prompt that cannot load and loads it again on its next occasion', async () => {
+    sessionStorage.setItem(ROUTE_RELOAD_FLAG, '1');
+    const load = vi
+      .fn<() => Promise<() => React.ReactNode>>()
+      .mockRejectedValueOnce(moduleFailure())
+      .mockResolvedValue(() => <div role="dialog">Create an account</div>);
+    const Prompt = retryableLazy(load);
+    const onFailed = vi.fn();
+    function Host({ occasion }: { occasion: number }) {
+      return (
+        <PieceBoundary fallback="none" retryKey={occasion} onRetry={Prompt.retry} onFailed={onFailed}>
+          <Suspense fallback={null}>
+            <Prompt />
+          </Suspense>
+        </PieceBoundary>
+      );
+    }
+    const page = (occasion: number) => (
+      <>
+        <p>The page</p>
+        <Host occasion={occasion} />
+      </>
+    );
+    const { container, rerender } = render(page(0));
+    await waitFor(() => expect(onFailed).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(container).toHaveTextContent('The page');
+    // Nothing tries again until the next occasion.
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    rerender(page(1));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Create an account');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(reloads).toBe(0);
   });
 });

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { useLocation } from 'react-router';
 import { authStore } from '../stores/auth-store';
 import { whenLoaded } from '../stores/session-hooks';
+import { tolerateLoadFailure } from './module-load-failure';
 import { webConsentGranted } from './opening-address';
 
 const analytics = () => import('./analytics');
@@ -44,7 +45,7 @@ export function AnalyticsTracker({ isRedirect }: AnalyticsTrackerProps = {}) {
       // A guest account's empty e-mail clears the conversion address.
       m.setConversionEmail(email);
       m.grantAnalyticsConsent();
-      if (userId) void startAttributionFor(userId).catch(() => undefined);
+      if (userId) void startAttributionFor(userId).catch(tolerateLoadFailure);
     });
   }, [status, tosVersion, email, userId]);
 

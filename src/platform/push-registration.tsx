@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { authStore } from '../stores/auth-store';
 import type { PushController } from './push-flow';
+import { tolerateLoadFailure } from './module-load-failure';
 import { withdrawNativeSession } from './push-session';
 
 /** A controller that loads the flow when first signed in and hands it every later call in order. */
@@ -27,7 +28,10 @@ function createLazyPushController(navigate: (path: string) => void): PushControl
         real = controller;
         for (const call of queued.splice(0)) call(controller);
       })
-      .catch((error: unknown) => console.warn('[push] setup failed', error));
+      .catch((error: unknown) => {
+        tolerateLoadFailure(error);
+        console.warn('[push] setup failed', error);
+      });
   };
 
   return {

@@ -3,6 +3,7 @@
 // analytics modules are loaded on their first use.
 import { clearArchetypeCache } from '../api/archetype-cache';
 import type { User } from '../api/records';
+import { tolerateLoadFailure } from '../platform/module-load-failure';
 
 const analytics = () => import('../platform/analytics');
 const attribution = () => import('../platform/attribution');
@@ -12,7 +13,8 @@ const productAnalytics = () => import('../platform/product-analytics');
 export function whenLoaded<M>(load: () => Promise<M>, run: (module: M) => unknown): void {
   load()
     .then(run)
-    .catch(() => undefined);
+    // Nothing on screen needs these modules: their failure never reloads the page.
+    .catch(tolerateLoadFailure);
 }
 
 let productUserNamed = false;
