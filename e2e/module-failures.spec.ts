@@ -44,10 +44,8 @@ async function openHome(page: Page, isPhone: boolean) {
 }
 
 /** The tab bar on a phone, the sidebar on a desktop. */
-function navigation(page: Page, isPhone: boolean) {
-  return isPhone
-    ? page.getByRole('navigation', { name: 'Primary navigation' })
-    : page.getByRole('complementary', { name: 'Primary navigation' });
+function navigation(page: Page) {
+  return page.getByRole('navigation', { name: 'Primary navigation' });
 }
 
 const studioHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'Studio' });
@@ -68,7 +66,7 @@ test.describe('a page whose files fail to load', () => {
     test(`opening the studio when ${name} reloads the tab once and shows the studio`, async ({ page, isPhone }) => {
       const loads = await failModuleUntilReload(page, pattern, failure);
       await openHome(page, isPhone);
-      await navigation(page, isPhone).getByRole('link', { name: 'Studio' }).click();
+      await navigation(page).getByRole('link', { name: 'Studio' }).click();
       await expect(studioHeading(page)).toBeVisible();
       expect(loads.count).toBe(2);
       expect(await reloadFlag(page)).toBe('1');
@@ -79,12 +77,12 @@ test.describe('a page whose files fail to load', () => {
       await reloadedBefore(page);
       const loads = await failModuleUntilReload(page, pattern, failure);
       await openHome(page, isPhone);
-      await navigation(page, isPhone).getByRole('link', { name: 'Studio' }).click();
+      await navigation(page).getByRole('link', { name: 'Studio' }).click();
       await expect(failureAlert(page)).toHaveText(FAILURE_TEXT);
       expect(loads.count).toBe(1);
       if (isPhone) {
         // The tab bar is still there to leave by.
-        await expect(navigation(page, isPhone).getByRole('link', { name: 'Home' })).toBeVisible();
+        await expect(navigation(page).getByRole('link', { name: 'Home' })).toBeVisible();
       } else {
         await page.goBack();
         await expect(page).toHaveURL(/\/pc\/home$/);
@@ -104,7 +102,7 @@ test.describe('a page whose files fail to load', () => {
   test('a signal lost while moving to the studio: the tab reloads when back online and shows the studio', async ({ page, context, isPhone }) => {
     await openHome(page, isPhone);
     await context.setOffline(true);
-    await navigation(page, isPhone).getByRole('link', { name: 'Studio' }).click();
+    await navigation(page).getByRole('link', { name: 'Studio' }).click();
     // Never blank while it waits for the network.
     await expect(failureAlert(page)).toHaveText(FAILURE_TEXT);
     expect(await reloadFlag(page)).toBe('1');
@@ -113,7 +111,7 @@ test.describe('a page whose files fail to load', () => {
     await reloaded;
     await expect(studioHeading(page)).toBeVisible();
     // Home, which failed nothing, works too.
-    await navigation(page, isPhone).getByRole('link', { name: 'Home' }).click();
+    await navigation(page).getByRole('link', { name: 'Home' }).click();
     await expect(page.getByRole('heading', { name: 'My Avatars' })).toBeVisible();
   });
 });
@@ -164,7 +162,7 @@ test.describe('a guest whose sign-up prompt cannot load', () => {
     expect(await reloadFlag(page)).toBe('1');
   });
 
-  test('after the one reload, goes on without the prompt and meets it on the next request', async ({ page, isPhone }) => {
+  test('after the one reload, goes on without the prompt and meets it on the next request', async ({ page }) => {
     await reloadedBefore(page);
     let cutOff = true;
     const promptFile = /\/assets\/register-prompt-[^/]+\.js$/;
@@ -178,7 +176,7 @@ test.describe('a guest whose sign-up prompt cannot load', () => {
     await page.route(promptFile, (route) => (cutOff ? route.abort('internetdisconnected') : route.fallback()));
     await page.goto('/');
     await expect.poll(() => tries.failed).toBeGreaterThan(0);
-    await navigation(page, isPhone).getByRole('link', { name: 'Chat' }).click();
+    await navigation(page).getByRole('link', { name: 'Chat' }).click();
     await expect(page).toHaveURL(/\/chat$/);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(prompt(page)).toHaveCount(0);
@@ -190,7 +188,7 @@ test.describe('a guest whose sign-up prompt cannot load', () => {
 
     // The next time the server asks, the prompt's file is fetched again.
     cutOff = false;
-    await navigation(page, isPhone).getByRole('link', { name: 'Studio' }).click();
+    await navigation(page).getByRole('link', { name: 'Studio' }).click();
     await expect(prompt(page)).toBeVisible();
   });
 });
@@ -204,7 +202,7 @@ test.describe('the tab bar', () => {
     let cutOff = true;
     await page.route(icon, (route) => (cutOff ? route.abort('internetdisconnected') : route.fallback()));
     await openHome(page, true);
-    const tabs = navigation(page, true);
+    const tabs = navigation(page);
     await tabs.getByRole('link', { name: 'Chat' }).click();
     await expect(page).toHaveURL(/\/mobile\/chat$/);
     const chatIcon = tabs.getByRole('link', { name: 'Chat' }).locator('img');
