@@ -1,7 +1,7 @@
 // The scrolling message area of both thread screens: the lines above the list (loading, the
 // error, the first hello, older pages coming), the list itself and what a screen reader is told.
 // The surface gives the frame; the list alone moves the scroll position.
-import { useState, type ReactNode, type Ref, type RefObject } from 'react';
+import { useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { useTexts } from '../../translations/i18n';
 import type { ViewMessage } from './message-model';
 import type { CardVariant } from './proposal-card';
@@ -29,7 +29,7 @@ export interface ThreadMessageAreaProps {
   /** The surface's frame of the scrolling area. */
   className?: string;
   scrollRef: RefObject<HTMLDivElement | null>;
-  listRef: Ref<ThreadListHandle>;
+  listRef: RefObject<ThreadListHandle | null>;
 }
 
 /** The text of the reply that follows the user's last message, as it reads once revealed. */
@@ -52,6 +52,18 @@ function useReplyAnnouncement(sending: boolean, messages: readonly ViewMessage[]
   const told = text === '' ? held.told : `${avatarName}: ${text}`;
   setHeld({ sending, told });
   return told;
+}
+
+/** Home and End in the list (not in a field of a card) go to its start and its end. */
+function onAreaKeyDown(event: KeyboardEvent<HTMLDivElement>, list: ThreadListHandle | null): void {
+  if (list === null || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+  const target = event.target as HTMLElement;
+  if (target.isContentEditable || target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return;
+  // The rows far from the view are not drawn yet: the list finds its true end itself.
+  if (event.key === 'End') list.scrollToEnd();
+  else if (event.key === 'Home') list.scrollToStart();
+  else return;
+  event.preventDefault();
 }
 
 export function ThreadMessageArea({
@@ -81,6 +93,7 @@ export function ThreadMessageArea({
       ref={scrollRef}
       className={`${className ?? ''} ${styles.area}`}
       onScroll={() => engine.handleListScroll()}
+      onKeyDown={(event) => onAreaKeyDown(event, listRef.current)}
       // The list can take the focus: the page keys and Home/End then scroll it.
       tabIndex={0}
       role="region"

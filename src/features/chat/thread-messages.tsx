@@ -150,6 +150,8 @@ const MessageRow = memo(function MessageRow({ message, author, variant, picture,
 export interface ThreadListHandle {
   /** Brings the list to its end, and keeps it there while the rows near the end are measured. */
   scrollToEnd: () => void;
+  /** Brings the list to its oldest row read so far. */
+  scrollToStart: () => void;
 }
 
 export interface ThreadMessagesProps {
@@ -268,7 +270,11 @@ export const ThreadMessages = memo(function ThreadMessages({
     useFlushSync: false,
   });
 
-  useImperativeHandle(handleRef, () => ({ scrollToEnd: () => virtualizer.scrollToEnd() }), [virtualizer]);
+  useImperativeHandle(
+    handleRef,
+    () => ({ scrollToEnd: () => virtualizer.scrollToEnd(), scrollToStart: () => virtualizer.scrollToOffset(0) }),
+    [virtualizer],
+  );
 
   // Before the first paint the list is brought to its end, and held there while the newest rows
   // are measured.

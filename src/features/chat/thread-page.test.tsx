@@ -77,7 +77,7 @@ beforeEach(() => {
   // The list moves its area as a browser does; the test document has no layout of its own.
   HTMLElement.prototype.scrollTo = function scrollTo(this: HTMLElement, options?: ScrollToOptions | number) {
     if (typeof options === 'object' && options.top !== undefined) this.scrollTop = Math.min(options.top, scrollHeight - 600);
-  } as typeof HTMLElement.prototype.scrollTo;
+  };
   vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => scrollHeight);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => 600);
   vi.mocked(getNpc).mockResolvedValue(AVA);
