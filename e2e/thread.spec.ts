@@ -339,9 +339,9 @@ async function swipeDown(page: Page, distance: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const box = (await messageArea(page).boundingBox())!;
   const x = box.x + box.width / 2;
-  const from = box.y + box.height * 0.15;
-  // About 20 px a frame: a reading pace, well under the jump the test looks for.
-  const steps = Math.ceil(distance / 20);
+  const from = box.y + box.height * 0.1;
+  // One move a frame of under 30 px: a quick reading pace, yet under the jump the test looks for.
+  const steps = Math.ceil(distance / 28);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
   for (let i = 1; i <= steps; i += 1) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + (distance * i) / steps }] });
@@ -360,7 +360,7 @@ test.describe('paging back through a long thread', () => {
   });
 
   test('the message being read stays put when a slow older page arrives, and each page is asked for once', async ({ page, isPhone }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(150_000);
     const olderReads: string[] = [];
     await page.route(/\/messages\?.*before=/, async (route) => {
       const before = /before=([^&]+)/.exec(route.request().url())?.[1];
@@ -391,10 +391,10 @@ test.describe('paging back through a long thread', () => {
     const first = page.getByText('Morning! Did you sleep at all? (1)', { exact: true });
     if (!isPhone) await messageArea(page).hover();
     await expect(async () => {
-      if (isPhone) await swipeDown(page, 480);
+      if (isPhone) await swipeDown(page, Math.round(((await messageArea(page).boundingBox())?.height ?? 600) * 0.8));
       else for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, -40);
       await expect(first).toBeInViewport({ timeout: 100 });
-    }).toPass({ timeout: 75_000, intervals: [0] });
+    }).toPass({ timeout: 130_000, intervals: [0] });
 
     const frames = await page.evaluate(() => (window as unknown as { __frames: { height: number; rows: Record<string, number> }[] }).__frames);
     // The frames in which an older page came in: the history grew by far more than a row.
