@@ -167,6 +167,19 @@ describe('ThreadColumn', () => {
     expect(log).toHaveTextContent(/^Ava: Hi back$/);
   });
 
+  it('without field sizing in the engine, the composer grows with its text and shrinks back', async () => {
+    let textHeight = 44;
+    vi.spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get').mockImplementation(() => textHeight);
+    render(column());
+    await flush();
+    textHeight = 110;
+    fireEvent.change(textbox(), { target: { value: 'one\ntwo\nthree\nfour' } });
+    expect(textbox().style.height).toBe('110px');
+    textHeight = 44;
+    fireEvent.change(textbox(), { target: { value: 'one' } });
+    expect(textbox().style.height).toBe('44px');
+  });
+
   it('typing in the composer draws no message row again', async () => {
     render(column());
     await flush();
