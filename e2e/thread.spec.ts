@@ -80,8 +80,9 @@ test.describe('thread', () => {
     await expect(thread.getByText('Hey you!', { exact: true })).toBeVisible();
     await expect(thread.getByText('I was hoping you would write.', { exact: true })).toBeVisible({ timeout: 10_000 });
     await expect(thread.getByText('How was your day, really?', { exact: true })).toBeVisible({ timeout: 10_000 });
-    // Sending again works once the reply is complete.
+    // Sending again works once the reply is complete, and the composer has the focus back.
     await expect(composer(page)).toBeEnabled();
+    await expect(composer(page)).toBeFocused();
   });
 
   test('a story choice sends its text and the reply follows it', async ({ page, isPhone }) => {
@@ -432,4 +433,37 @@ test.describe('paging back through a long thread', () => {
     await page.keyboard.press('End');
     await expect(newest).toBeInViewport();
   });
+});
+
+test.describe('the focus after a card is answered', () => {
+  test.beforeEach(async ({ signInAs }) => {
+    await signInAs('u_alice');
+  });
+
+  test('a story choice taken by keyboard leaves the focus in the composer once the reply is in', async ({ page, isPhone }) => {
+    await openThread(page, isPhone, 'npc_ava');
+    const choice = page.getByRole('region', { name: 'You decide what happens next.' }).getByRole('button', { name: 'Cook dinner together' });
+    await choice.focus();
+    await page.keyboard.press('Enter');
+    await expect(conversation(page, isPhone).getByText('Cook dinner together', { exact: true })).toBeVisible();
+    await expect(composer(page)).toBeEnabled({ timeout: 15_000 });
+    await expect(composer(page)).toBeFocused();
+    await page.keyboard.type('Yes');
+    await expect(composer(page)).toHaveValue('Yes');
+  });
+
+  for (const answer of ['Send It', 'No thanks']) {
+    test(`answering an offer with "${answer}" by keyboard never drops the focus to the page`, async ({ page, isPhone }) => {
+      await openThread(page, isPhone, 'npc_ava');
+      await expect(conversation(page, isPhone).getByText('What should we do tonight?')).toBeVisible();
+      await send(page, 'Send me something #photo');
+      const button = page.getByRole('button', { name: answer });
+      await expect(button).toBeVisible({ timeout: 15_000 });
+      await expect(composer(page)).toBeEnabled({ timeout: 15_000 });
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('button', { name: answer })).toHaveCount(0);
+      await expect(composer(page)).toBeFocused();
+    });
+  }
 });

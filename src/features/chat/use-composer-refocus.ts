@@ -29,12 +29,13 @@ export function useComposerRefocus(sending: boolean): ComposerRefocus {
     sendingRef.current = sending;
   });
 
-  const takeBack = useCallback(() => {
+  /** `settle`: a focus held elsewhere ends the wait (the send is over); else it may still drop. */
+  const takeBack = useCallback((settle: boolean) => {
     const field = fieldRef.current;
     if (field === null || !pending.current) return;
     // Only the focus that was dropped is taken back, never one the user moved elsewhere.
     if (!focusLost(field)) {
-      pending.current = false;
+      if (settle) pending.current = false;
       return;
     }
     if (field.disabled) return;
@@ -43,7 +44,7 @@ export function useComposerRefocus(sending: boolean): ComposerRefocus {
   }, []);
 
   useEffect(() => {
-    if (!sending) takeBack();
+    if (!sending) takeBack(true);
   }, [sending, takeBack]);
 
   return {
@@ -54,15 +55,10 @@ export function useComposerRefocus(sending: boolean): ComposerRefocus {
     reclaimFocus: useCallback(() => {
       pending.current = true;
       // After the pressed control's own update has been drawn (and maybe removed it).
+      // A control still there keeps the focus; one that leaves later (with a send's first
+      // drawing) is caught when the send ends.
       requestAnimationFrame(() => {
-        const field = fieldRef.current;
-        if (field === null) return;
-        const active = document.activeElement;
-        if (active !== null && active !== document.body) {
-          pending.current = false;
-          return;
-        }
-        if (!sendingRef.current) takeBack();
+        if (!sendingRef.current) takeBack(false);
       });
     }, [takeBack]),
   };
