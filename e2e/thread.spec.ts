@@ -206,6 +206,16 @@ test.describe('thread on the phone', () => {
     await signInAs('u_alice');
   });
 
+  test('the conversation is one main landmark with one top-level heading, named for the avatar', async ({ page }) => {
+    await page.goto('/mobile/thread/npc_ava');
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+    await expect(page.getByRole('main').getByRole('heading', { level: 1, name: 'Ava' })).toBeAttached();
+    // Each message tells who wrote it.
+    await expect(page.getByRole('article', { name: 'You' }).first()).toBeAttached();
+    await expect(page.getByRole('article', { name: 'Ava' }).first()).toBeAttached();
+  });
+
   test('an emoji past the limit makes the text too long to send', async ({ page }) => {
     await page.goto('/mobile/thread/npc_ava');
     await expect(page.getByText('What should we do tonight?').last()).toBeVisible();

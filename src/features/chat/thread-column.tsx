@@ -24,7 +24,7 @@ import { useComposerRefocus } from './use-composer-refocus';
 import { useRelationshipGate } from './use-relationship-gate';
 import { useThreadActions } from './use-thread-actions';
 import type { ThreadEngine } from './thread-engine';
-import { useComposerText, useThreadEngine } from './use-thread-engine';
+import { useComposerFact, useComposerField, useThreadEngine } from './use-thread-engine';
 import styles from './thread-column.module.css';
 
 /** The avatar record as the desktop chat page holds it, with its profile flags laid over it. */
@@ -245,15 +245,19 @@ export function fitToText(field: HTMLTextAreaElement): void {
   field.style.height = `${field.scrollHeight + border}px`;
 }
 
-// Typing redraws this form alone, never the conversation.
+// A key redraws only what turns on or off with the draft, never the conversation.
 function DesktopComposer({ engine, sending, locked, gateActive, placeholder, fieldRef, onSent }: DesktopComposerProps) {
-  const { value, onChange } = useComposerText(engine);
-  const sendable = canSend({ text: value, sending, locked, gateActive, hasAvatar: true });
+  const sendable = useComposerFact(engine, (text) => canSend({ text, sending, locked, gateActive, hasAvatar: true }));
+  const empty = useComposerFact(engine, (text) => text === '');
+  const keepDraft = useComposerField(engine, fieldRef);
 
+  // Where the engine cannot size the field itself, it follows the draft, however it changed.
   useLayoutEffect(() => {
     const field = fieldRef.current;
-    if (!SIZES_ITSELF && field instanceof HTMLTextAreaElement) fitToText(field);
-  }, [fieldRef, value]);
+    if (SIZES_ITSELF || !(field instanceof HTMLTextAreaElement)) return undefined;
+    fitToText(field);
+    return engine.subscribeComposer(() => fitToText(field));
+  }, [engine, fieldRef]);
 
   const submit = () => {
     if (!sendable) return;
@@ -282,11 +286,10 @@ function DesktopComposer({ engine, sending, locked, gateActive, placeholder, fie
         rows={1}
         maxLength={MAX_CHAT_MESSAGE_LENGTH}
         // The hint shows only in an empty field.
-        placeholder={value === '' ? placeholder : undefined}
+        placeholder={empty ? placeholder : undefined}
         aria-label={placeholder}
         disabled={sending || locked || gateActive}
-        value={value}
-        onChange={onChange}
+        onChange={keepDraft}
         onKeyDown={onKeyDown}
       />
       <button type="submit" className={styles.send} aria-label="Send" disabled={!sendable}>

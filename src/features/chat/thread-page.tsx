@@ -41,7 +41,7 @@ import { useRelationshipGate } from './use-relationship-gate';
 import { useThreadActions } from './use-thread-actions';
 import type { ThreadEngine } from './thread-engine';
 import { useComposerRefocus } from './use-composer-refocus';
-import { useComposerText, useThreadEngine } from './use-thread-engine';
+import { useComposerFact, useComposerField, useThreadEngine } from './use-thread-engine';
 import styles from './thread-page.module.css';
 
 // Drawn again only when their own inputs change, not on every keystroke or send.
@@ -339,11 +339,12 @@ interface MobileComposerProps {
   generate: { photo: () => void; video: () => void } | null;
 }
 
-// Typing redraws this form alone, never the conversation.
+// A key redraws only what turns on or off with the draft, never the conversation.
 function MobileComposer(props: MobileComposerProps) {
   const { engine, sending, locked, gateActive, placeholder, inputRef, emojiButtonRef, emojiOpen, generate } = props;
-  const { value, onChange } = useComposerText(engine);
-  const sendable = canSend({ text: value, sending, locked, gateActive, hasAvatar: true });
+  const sendable = useComposerFact(engine, (text) => canSend({ text, sending, locked, gateActive, hasAvatar: true }));
+  const empty = useComposerFact(engine, (text) => text === '');
+  const keepDraft = useComposerField(engine, inputRef);
   const composerBlocked = sending || locked || gateActive;
   return (
     <form
@@ -374,11 +375,10 @@ function MobileComposer(props: MobileComposerProps) {
         enterKeyHint="send"
         maxLength={MAX_CHAT_MESSAGE_LENGTH}
         // The hint shows only in an empty field.
-        placeholder={value === '' ? placeholder : undefined}
+        placeholder={empty ? placeholder : undefined}
         aria-label={placeholder}
         disabled={composerBlocked}
-        value={value}
-        onChange={onChange}
+        onChange={keepDraft}
         onFocus={props.onFocus}
       />
       {generate && <ComposerGenerateMenu disabled={locked} onGeneratePhoto={generate.photo} onGenerateVideo={generate.video} />}

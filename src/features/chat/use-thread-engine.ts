@@ -71,11 +71,24 @@ export function useComposerFact<T extends string | number | boolean | null>(engi
   return useSyncExternalStore(engine.subscribeComposer, read, read);
 }
 
-/** The composer's draft as its field shows it; typing redraws the composer alone. */
-export function useComposerText(engine: ThreadEngine): {
-  value: string;
-  onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
-} {
-  const value = useSyncExternalStore(engine.subscribeComposer, engine.getComposerText, engine.getComposerText);
-  return { value, onChange: (event) => engine.setComposerText(event.target.value) };
+/**
+ * The composer's field holds its own text as the user types: a key redraws nothing but what
+ * depends on the draft's facts (the send button, the counter). The field's own events reach
+ * React, whose change handler keeps the draft; a draft changed from elsewhere (emptied by a send,
+ * an emoji appended, another avatar opened) is written into the field.
+ */
+export function useComposerField(
+  engine: ThreadEngine,
+  fieldRef: RefObject<HTMLInputElement | HTMLTextAreaElement | null>,
+): (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void {
+  useLayoutEffect(() => {
+    const follow = () => {
+      const field = fieldRef.current;
+      const text = engine.getComposerText();
+      if (field !== null && field.value !== text) field.value = text;
+    };
+    follow();
+    return engine.subscribeComposer(follow);
+  }, [engine, fieldRef]);
+  return (event) => engine.setComposerText(event.target.value);
 }
