@@ -9,6 +9,7 @@ import type { ProposalAckRecord } from '../../api/endpoints/chat';
 import type { StoryChoice } from '../../api/media-records';
 import { Avatar } from '../../ui/avatar';
 import { formatClockTime } from '../../ui/time';
+import { LongText, TEXT_PIECE_LENGTH } from './long-text';
 import { ImageMessage, VideoMessage } from './media-message';
 import type { ViewMessage, ViewProposal } from './message-model';
 import { ProposalCard, type CardVariant } from './proposal-card';
@@ -50,7 +51,7 @@ function MessageContent({ message, variant }: { message: ViewMessage; variant: C
   if (message.msg_type === 'narration') return <p className={styles.narration}>{message.content}</p>;
   return (
     <div className={bubbleClass}>
-      {message.content}
+      {message.content.length > TEXT_PIECE_LENGTH ? <LongText text={message.content} /> : message.content}
       {message.streaming === true && <span className={styles.typingDot} aria-hidden="true" />}
     </div>
   );
