@@ -181,9 +181,11 @@ const LEAD_KEY = 'lead';
 
 /** A first guess of a row's height, before it is drawn and measured. */
 function estimateRowHeight(message: ViewMessage, variant: CardVariant): number {
-  let height = message.msg_type === 'narration' ? 24 : 70;
+  // A one-line bubble with its time is about 62 px; each further line of about 38 characters
+  // on a phone (60 on the desktop) adds 22 px.
+  let height = message.msg_type === 'narration' ? 24 : 62;
   if (message.msg_type === 'image' || message.msg_type === 'video') height = 320;
-  else height += 22 * Math.max(0, Math.ceil(message.content.length / (variant === 'mobile' ? 34 : 60)) - 1);
+  else height += 22 * Math.max(0, Math.ceil(message.content.length / (variant === 'mobile' ? 38 : 60)) - 1);
   if (message.proposal) height += 180;
   if (message.storyChoices && message.storyChoices.length > 0) height += 60 + 48 * message.storyChoices.length;
   return height;
