@@ -4,7 +4,7 @@
 // list alone moves the area's scroll position: to the end when it opens, keeping the message
 // being read in place as older pages arrive, and following new rows only while at the end.
 import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { memo, useCallback, useImperativeHandle, useLayoutEffect, useRef, type FocusEvent, type ReactNode, type Ref, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useImperativeHandle, useLayoutEffect, useRef, type FocusEvent, type ReactNode, type Ref, type RefObject } from 'react';
 import type { ProposalAckRecord } from '../../api/endpoints/chat';
 import type { StoryChoice } from '../../api/media-records';
 import { Avatar } from '../../ui/avatar';
@@ -200,7 +200,7 @@ const observeAreaRect: typeof observeElementRect = (instance, cb) =>
   observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
 
 export const ThreadMessages = memo(function ThreadMessages({
-  messages,
+  messages: latest,
   variant,
   picture,
   sending,
@@ -210,6 +210,11 @@ export const ThreadMessages = memo(function ThreadMessages({
   scrollRef,
   handleRef,
 }: ThreadMessagesProps) {
+  // A new page or message is drawn in a background pass that yields to the browser, so the
+  // key or the page that brought it never holds a frame for the whole list. The first messages
+  // are drawn at once: the list opens at its end before it is painted.
+  const deferred = useDeferredValue(latest);
+  const messages = deferred.length === 0 ? latest : deferred;
   const keys = useRowKeys(messages);
   const leading = lead ? 1 : 0;
   const count = messages.length + leading;
