@@ -210,11 +210,13 @@ export const ThreadMessages = memo(function ThreadMessages({
   scrollRef,
   handleRef,
 }: ThreadMessagesProps) {
-  // A new page or message is drawn in a background pass that yields to the browser, so the
-  // key or the page that brought it never holds a frame for the whole list. The first messages
-  // are drawn at once: the list opens at its end before it is painted.
+  // A new message is drawn in a background pass that yields to the browser, so the send that
+  // brought it never holds a frame. The first messages are drawn at once (the list opens at its
+  // end before it is painted), and so is an older page: the message being read is kept in place
+  // in the very drawing that brings the page.
   const deferred = useDeferredValue(latest);
-  const messages = deferred.length === 0 ? latest : deferred;
+  const olderPage = latest[0]?.id !== deferred[0]?.id;
+  const messages = deferred.length === 0 || olderPage ? latest : deferred;
   const keys = useRowKeys(messages);
   const leading = lead ? 1 : 0;
   const count = messages.length + leading;
