@@ -80,8 +80,9 @@ test.describe('thread', () => {
     await expect(thread.getByText('Hey you!', { exact: true })).toBeVisible();
     await expect(thread.getByText('I was hoping you would write.', { exact: true })).toBeVisible({ timeout: 10_000 });
     await expect(thread.getByText('How was your day, really?', { exact: true })).toBeVisible({ timeout: 10_000 });
-    // Sending again works once the reply is complete.
+    // Sending again works once the reply is complete, and the composer has the focus back.
     await expect(composer(page)).toBeEnabled();
+    await expect(composer(page)).toBeFocused();
   });
 
   test('a story choice sends its text and the reply follows it', async ({ page, isPhone }) => {
@@ -205,6 +206,16 @@ test.describe('thread on the phone', () => {
     await signInAs('u_alice');
   });
 
+  test('the conversation is one main landmark with one top-level heading, named for the avatar', async ({ page }) => {
+    await page.goto('/mobile/thread/npc_ava');
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+    await expect(page.getByRole('main').getByRole('heading', { level: 1, name: 'Ava' })).toBeAttached();
+    // Each message tells who wrote it.
+    await expect(page.getByRole('article', { name: 'You' }).first()).toBeAttached();
+    await expect(page.getByRole('article', { name: 'Ava' }).first()).toBeAttached();
+  });
+
   test('an emoji past the limit makes the text too long to send', async ({ page }) => {
     await page.goto('/mobile/thread/npc_ava');
     await expect(page.getByText('What should we do tonight?').last()).toBeVisible();
@@ -261,4 +272,208 @@ test.describe('thread of a new relationship', () => {
     await send(page, 'Hello Noah #one', 'Noah');
     await expect(conversation(page, isPhone, 'Noah').getByText('Okay!', { exact: true })).toBeVisible();
   });
+});
+
+/** The message area, as a screen reader finds it. */
+function messageArea(page: Page) {
+  return page.getByRole('region', { name: 'Messages' });
+}
+
+/** How far the message area is from its end, in pixels. */
+function distanceFromEnd(page: Page): Promise<number> {
+  return messageArea(page).evaluate((area) => area.scrollHeight - area.scrollTop - area.clientHeight);
+}
+
+async function seedThread(standinUrl: string, body: Record<string, unknown>) {
+  const res = await fetch(`${standinUrl}/__standin/threads/seed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: 'u_alice', npc_id: 'npc_ava', ...body }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+const PHONES = [
+  { width: 360, height: 640 },
+  { width: 375, height: 667 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+];
+const DESKTOPS = [
+  { width: 1024, height: 640 },
+  { width: 1280, height: 800 },
+];
+const ENDINGS = ['text', 'choices', 'photo', 'video'] as const;
+
+/** The newest message of each ending, as the user sees it. */
+function newestOf(page: Page, ending: (typeof ENDINGS)[number]) {
+  switch (ending) {
+    case 'text':
+      return messageArea(page).getByText('That is the last thing I wanted to say tonight.');
+    case 'choices':
+      return messageArea(page).getByRole('region', { name: 'You decide what happens next.' });
+    case 'photo':
+      return messageArea(page).getByRole('button', { name: 'Preview image' }).last();
+    case 'video':
+      return messageArea(page).getByRole('button', { name: 'Play video' }).last();
+  }
+}
+
+test.describe('thread opening at its end', () => {
+  for (const size of [...PHONES, ...DESKTOPS]) {
+    for (const ending of ENDINGS) {
+      test(`${size.width}×${size.height}, ending in ${ending}: the list settles at its end`, async ({ page, isPhone, signInAs, standin }) => {
+        const phoneSize = size.width < 600;
+        test.skip(phoneSize !== isPhone, 'each surface on its own project');
+        await signInAs('u_alice');
+        await page.setViewportSize(size);
+        await seedThread(standin.url, { count: 60, ending });
+        await openThread(page, isPhone, 'npc_ava');
+        const newest = newestOf(page, ending);
+        await expect(newest).toBeVisible();
+        // Pictures and cards come in after the first paint: the list keeps its end through them.
+        await expect.poll(() => distanceFromEnd(page), { timeout: 10_000 }).toBeLessThanOrEqual(2);
+        await expect(newest).toBeInViewport();
+        // The newest message is not hidden under the composer: it ends inside the area.
+        const areaBox = (await messageArea(page).boundingBox())!;
+        await expect.poll(async () => (await newest.boundingBox())!.y + (await newest.boundingBox())!.height).toBeLessThanOrEqual(areaBox.y + areaBox.height + 1);
+        // And it stays there once everything has been laid out.
+        await page.waitForTimeout(600);
+        expect(await distanceFromEnd(page)).toBeLessThanOrEqual(2);
+      });
+    }
+  }
+});
+
+/** A finger drawing the list down (back through history) over `distance` pixels, slowly enough to read. */
+async function swipeDown(page: Page, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await messageArea(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height * 0.1;
+  // One move a frame of under 30 px: a quick reading pace, yet under the jump the test looks for.
+  const steps = Math.ceil(distance / 28);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + (distance * i) / steps }] });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  }
+  // Held still before lifting: no fling.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('paging back through a long thread', () => {
+  test.beforeEach(async ({ signInAs, standin }) => {
+    await signInAs('u_alice');
+    await seedThread(standin.url, { count: 200, ending: 'text' });
+  });
+
+  test('the message being read stays put when a slow older page arrives, and each page is asked for once', async ({ page, isPhone }) => {
+    test.setTimeout(150_000);
+    const olderReads: string[] = [];
+    await page.route(/\/messages\?.*before=/, async (route) => {
+      const before = /before=([^&]+)/.exec(route.request().url())?.[1];
+      if (before) olderReads.push(before);
+      // A slow network: the finger keeps moving while the page is on its way.
+      await new Promise((done) => setTimeout(done, 700));
+      await route.continue();
+    });
+    await openThread(page, isPhone, 'npc_ava');
+    await expect(messageArea(page).getByText('That is the last thing I wanted to say tonight.')).toBeInViewport();
+    // Every frame: where each row in view stands, and how tall the history is.
+    await messageArea(page).evaluate((area) => {
+      const frames: { height: number; rows: Record<string, number> }[] = [];
+      (window as unknown as { __frames: typeof frames }).__frames = frames;
+      const sample = () => {
+        const view = area.getBoundingClientRect();
+        const rows: Record<string, number> = {};
+        for (const row of area.querySelectorAll<HTMLElement>('[data-role]')) {
+          const box = row.getBoundingClientRect();
+          if (box.bottom < view.top || box.top > view.bottom) continue;
+          rows[row.innerText.slice(0, 60)] = box.top;
+        }
+        frames.push({ height: area.scrollHeight, rows });
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const first = page.getByText('Morning! Did you sleep at all? (1)', { exact: true });
+    if (!isPhone) await messageArea(page).hover();
+    await expect(async () => {
+      if (isPhone) await swipeDown(page, Math.round(((await messageArea(page).boundingBox())?.height ?? 600) * 0.8));
+      else for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, -40);
+      await expect(first).toBeInViewport({ timeout: 100 });
+    }).toPass({ timeout: 130_000, intervals: [0] });
+
+    const frames = await page.evaluate(() => (window as unknown as { __frames: { height: number; rows: Record<string, number> }[] }).__frames);
+    // The frames in which an older page came in: the history grew by far more than a row.
+    const arrivals = frames.map((frame, i) => (i > 0 && frame.height - frames[i - 1]!.height > 1000 ? i : -1)).filter((i) => i > 0);
+    expect(arrivals.length).toBe(3);
+    for (const at of arrivals) {
+      // Around each arrival, a message in view moves no more than the finger moves it.
+      for (let i = at; i < Math.min(frames.length, at + 4); i += 1) {
+        const before = frames[i - 1]!.rows;
+        const after = frames[i]!.rows;
+        for (const [text, top] of Object.entries(after)) {
+          if (before[text] !== undefined) expect(Math.abs(top - before[text]), `"${text}" in frame ${i}`).toBeLessThanOrEqual(40);
+        }
+      }
+    }
+    // 200 messages: the first page and three older ones, none asked for twice.
+    expect(olderReads).toHaveLength(3);
+    expect(new Set(olderReads).size).toBe(3);
+  });
+
+  test('the list takes the focus and PageUp goes back through the history', async ({ page, isPhone }) => {
+    await openThread(page, isPhone, 'npc_ava');
+    const newest = messageArea(page).getByText('That is the last thing I wanted to say tonight.');
+    await expect(newest).toBeInViewport();
+    await messageArea(page).focus();
+    await expect(messageArea(page)).toBeFocused();
+    const start = await messageArea(page).evaluate((area) => area.scrollTop);
+    await page.keyboard.press('PageUp');
+    await expect.poll(() => messageArea(page).evaluate((area) => area.scrollTop)).toBeLessThan(start - 100);
+    // Far enough back, the newest row leaves the window; the focus stays on the list.
+    for (let i = 0; i < 6; i += 1) await page.keyboard.press('PageUp');
+    await expect(newest).not.toBeInViewport();
+    await expect(messageArea(page)).toBeFocused();
+    await scrollSettled(page);
+    await page.keyboard.press('End');
+    await expect(newest).toBeInViewport();
+  });
+});
+
+test.describe('the focus after a card is answered', () => {
+  test.beforeEach(async ({ signInAs }) => {
+    await signInAs('u_alice');
+  });
+
+  test('a story choice taken by keyboard leaves the focus in the composer once the reply is in', async ({ page, isPhone }) => {
+    await openThread(page, isPhone, 'npc_ava');
+    const choice = page.getByRole('region', { name: 'You decide what happens next.' }).getByRole('button', { name: 'Cook dinner together' });
+    await choice.focus();
+    await page.keyboard.press('Enter');
+    await expect(conversation(page, isPhone).getByText('Cook dinner together', { exact: true })).toBeVisible();
+    await expect(composer(page)).toBeEnabled({ timeout: 15_000 });
+    await expect(composer(page)).toBeFocused();
+    await page.keyboard.type('Yes');
+    await expect(composer(page)).toHaveValue('Yes');
+  });
+
+  for (const answer of ['Send It', 'No thanks']) {
+    test(`answering an offer with "${answer}" by keyboard never drops the focus to the page`, async ({ page, isPhone }) => {
+      await openThread(page, isPhone, 'npc_ava');
+      await expect(conversation(page, isPhone).getByText('What should we do tonight?')).toBeVisible();
+      await send(page, 'Send me something #photo');
+      const button = page.getByRole('button', { name: answer });
+      await expect(button).toBeVisible({ timeout: 15_000 });
+      await expect(composer(page)).toBeEnabled({ timeout: 15_000 });
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('button', { name: answer })).toHaveCount(0);
+      await expect(composer(page)).toBeFocused();
+    });
+  }
 });

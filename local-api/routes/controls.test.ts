@@ -34,4 +34,22 @@ describe('media host and controls', () => {
     await call('PATCH', '/__standin/users/u_alice', { revoke_tokens: true });
     expect((await alice.get('/api/inbox')).status).toBe(401);
   });
+
+  it.each([
+    ['text', 'text', false],
+    ['choices', 'text', true],
+    ['photo', 'image', false],
+    ['video', 'video', false],
+  ])('seeds a long conversation that ends in %s', async (ending, type, choices) => {
+    const { as, call } = standin();
+    const seeded = await call('POST', '/__standin/threads/seed', { user_id: 'u_alice', npc_id: 'npc_ava', count: 60, ending });
+    const page = (await as('u_alice').get(`/api/npcs/npc_ava/threads/${seeded.body.thread_id}/messages?limit=50`)).body;
+    const newest = page.at(-1);
+    expect([newest.msg_type, Array.isArray(newest.choices)]).toEqual([type, choices]);
+  });
+
+  it('refuses an ending it does not know', async () => {
+    const { call } = standin();
+    expect((await call('POST', '/__standin/threads/seed', { user_id: 'u_alice', npc_id: 'npc_ava', count: 6, ending: 'poem' })).status).toBe(400);
+  });
 });

@@ -3,7 +3,7 @@ import type { Settings, StandinState } from '../state';
 import type { TestPushResult } from '../wire';
 import { readBody, refuse, send, str } from '../http';
 import { jobView } from '../jobs';
-import { drafts, seedMessages } from '../fixtures/threads';
+import { ENDINGS, drafts, endingDraft, seedMessages, type Ending } from '../fixtures/threads';
 
 const SETTING_NAMES: Record<string, keyof Settings> = {
   current_tos_version: 'currentTosVersion',
@@ -58,17 +58,24 @@ export function controlRoutes(app: Hono, state: StandinState): void {
     return send(c, { access_token: state.mintToken(userId), media_auth_token: record.user.media_auth_token ?? null });
   });
 
-  // A conversation of any length, for measuring the thread screens.
+  // A conversation of any length, for measuring the thread screens; `ending` makes its newest
+  // message plain text, the story choices, a photo or a video.
   app.post('/__standin/threads/seed', async (c) => {
     const read = await readBody(c);
     if (!read.ok) return read.response;
     const userId = str(read.body, 'user_id') ?? '';
     const npcId = str(read.body, 'npc_id') ?? '';
     const count = typeof read.body.count === 'number' ? Math.max(0, Math.min(5000, Math.floor(read.body.count))) : 0;
+    const ending = str(read.body, 'ending');
+    if (ending !== undefined && !(ENDINGS as readonly string[]).includes(ending)) {
+      return send(c, { detail: `ending is one of ${ENDINGS.join(', ')}` }, 400);
+    }
     if (!state.accounts.has(userId) || !state.avatars.has(npcId)) return send(c, { detail: 'Unknown user or avatar' }, 404);
     const thread = state.ensureThread(state.bond(userId, npcId));
     thread.messages.length = 0;
-    seedMessages(state, userId, npcId, drafts(count), 60 * 1000, 1000);
+    const messages = drafts(count);
+    if (ending !== undefined && messages.length > 0) messages[messages.length - 1] = endingDraft(ending as Ending);
+    seedMessages(state, userId, npcId, messages, 60 * 1000, 1000);
     return send(c, { thread_id: thread.id, count: thread.messages.length });
   });
 

@@ -89,7 +89,7 @@ describe('the drawn list after the re-read of a send', () => {
     const scrollRef = createRef<HTMLDivElement>();
     const draw = (messages: ViewMessage[]) => (
       <div ref={scrollRef}>
-        <ThreadMessages messages={messages} variant="mobile" picture={null} sending={false} actions={actions} scrollRef={scrollRef} />
+        <ThreadMessages messages={messages} variant="mobile" picture={null} sending={false} actions={actions} avatarName="Ava" scrollRef={scrollRef} />
       </div>
     );
     vi.useFakeTimers();

@@ -119,6 +119,67 @@ describe('ThreadColumn', () => {
     expect(textbox()).toHaveValue('');
   });
 
+  it.each([
+    ['a sent message', false],
+    ['a story choice, whose card leaves the list', true],
+  ])('after %s, the composer has the focus again once the reply is in', async (_case, byChoice) => {
+    vi.mocked(listThreadMessages).mockResolvedValue({
+      messages: [{ ...storedText('m1'), choices: [{ display: 'Walk along the beach', steer_tag: 'beach_walk' }] }],
+      hasMore: false,
+      oldestTimestamp: null,
+    });
+    render(column());
+    await flush();
+    if (byChoice) {
+      const choice = screen.getByRole('button', { name: 'Walk along the beach' });
+      choice.focus();
+      fireEvent.click(choice);
+    } else {
+      textbox().focus();
+      fireEvent.change(textbox(), { target: { value: 'Hello' } });
+      fireEvent.keyDown(textbox(), { key: 'Enter' });
+    }
+    // The pressed control or the disabled field let the focus go, as a browser does.
+    (document.activeElement as HTMLElement | null)?.blur();
+    expect(document.activeElement).toBe(document.body);
+    await flush();
+    expect(textbox()).toBeDisabled();
+    for (let turn = 0; turn < 50 && textbox().hasAttribute('disabled'); turn += 1) await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(textbox()).toBeEnabled();
+    expect(textbox()).toHaveFocus();
+  });
+
+  it('each message says who wrote it, and the finished reply is told once', async () => {
+    render(column());
+    await flush();
+    expect(screen.getAllByRole('article', { name: 'You' })).toHaveLength(2);
+    expect(screen.getAllByRole('article', { name: 'Ava' })).toHaveLength(2);
+    const log = screen.getByRole('log');
+    expect(log).toBeEmptyDOMElement();
+    fireEvent.change(textbox(), { target: { value: 'Hello' } });
+    fireEvent.keyDown(textbox(), { key: 'Enter' });
+    await flush();
+    expect(textbox()).toBeDisabled();
+    // Nothing is told while the reply is on its way.
+    expect(log).toBeEmptyDOMElement();
+    for (let turn = 0; turn < 50 && textbox().hasAttribute('disabled'); turn += 1) await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(log).toHaveTextContent(/^Ava: Hi back$/);
+  });
+
+  it('without field sizing in the engine, the composer grows with its text and shrinks back', async () => {
+    let textHeight = 44;
+    vi.spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get').mockImplementation(() => textHeight);
+    render(column());
+    await flush();
+    textHeight = 110;
+    fireEvent.change(textbox(), { target: { value: 'one\ntwo\nthree\nfour' } });
+    expect(textbox().style.height).toBe('110px');
+    textHeight = 44;
+    fireEvent.change(textbox(), { target: { value: 'one' } });
+    expect(textbox().style.height).toBe('44px');
+  });
+
   it('typing in the composer draws no message row again', async () => {
     render(column());
     await flush();

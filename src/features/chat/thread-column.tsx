@@ -1,7 +1,7 @@
 // ThreadColumn: the open conversation in the middle of the desktop chat page. The page hands in
 // the avatar record and hosts the dialogs and drawers that the column asks for.
 import { MessageCircle, SendHorizontal } from 'lucide-react';
-import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { getMyRelationship, getNpcProfile } from '../../api/endpoints/npcs';
 import type { Archetype, MyRelationship, Npc, NpcProfile, Progression } from '../../api/records';
 import { inboxStore } from '../../stores/inbox-store';
@@ -15,7 +15,8 @@ import { LockBanner } from './lock-banner';
 import { RelationshipIntroCard } from './relationship-intro-card';
 import { RelationshipPickers } from './relationship-pickers';
 import { useStageGlyphsReady } from './stage-glyph-warmup';
-import { ThreadMessages, type ThreadAvatarPicture } from './thread-messages';
+import { ThreadMessageArea } from './thread-message-area';
+import type { ThreadAvatarPicture, ThreadListHandle } from './thread-messages';
 import { ThreadMoreMenu } from './thread-more-menu';
 import { canSend, introArchetype, isGateActive, pcLock, stateFor, viewerOf } from './thread-rules';
 import { UploadPromptCard } from './upload-prompt-card';
@@ -60,6 +61,7 @@ export function ThreadColumn(props: ThreadColumnProps) {
   const { npcId, npc, npcLoading, onConfirmDelete, onOpenAppeal, onChatCompleted, mediaRefreshSignal, onOpenUpload } = props;
   const { t } = useTexts();
   const listRef = useRef<HTMLDivElement>(null);
+  const ownerRef = useRef<ThreadListHandle>(null);
   const openId = npcId ?? null;
 
   const [held, setHeld] = useState<Relationship>(NONE);
@@ -72,18 +74,19 @@ export function ThreadColumn(props: ThreadColumnProps) {
     surface: 'pc',
     npcId: openId,
     listRef,
+    ownerRef,
     npc,
     gateActive,
     onChatCompleted,
     mediaRefreshSignal,
   });
   const state = stateFor(engineState, openId);
-  const actions = useThreadActions(engine, () => onOpenUpload());
+  const { fieldRef: composerRef, markSent, reclaimFocus } = useComposerRefocus(state.sending);
+  const actions = useThreadActions(engine, () => onOpenUpload(), reclaimFocus);
   const gate = useRelationshipGate(openId, gateActive);
   // The intro card waits above older pages: its glyphs are made ready before it shows.
   useStageGlyphsReady(state.hasMore && introArchetype(facts.progression) !== null);
   const [dismissedFor, setDismissedFor] = useState<string | null>(null);
-  const { fieldRef: composerRef, markSent } = useComposerRefocus(state.sending);
 
   // The profile (relationship progress) and the written relationship, beside the first page.
   useEffect(() => {
@@ -158,15 +161,19 @@ export function ThreadColumn(props: ThreadColumnProps) {
         )}
       </header>
 
-      <div className={styles.scroller} ref={listRef} onScroll={() => engine.handleListScroll()}>
-        <div className={styles.content}>
-          {loading && <p className={styles.status}>{t('chat.loading')}</p>}
-          {!loading && errorText !== null && (
-            <p className={styles.error} role="alert">
-              {errorText}
-            </p>
-          )}
-          {showIntro && (
+      <ThreadMessageArea
+        variant="desktop"
+        engine={engine}
+        npcId={openId}
+        avatarName={name}
+        messages={messages}
+        loading={loading}
+        loadingOlder={loadingOlder}
+        errorText={errorText}
+        sending={sending}
+        showHello={showHello}
+        intro={
+          showIntro ? (
             <IntroCard
               variant="desktop"
               npcName={npc?.name ?? ''}
@@ -176,19 +183,14 @@ export function ThreadColumn(props: ThreadColumnProps) {
               stage={facts.progression?.stage}
               relationship={facts.relationship}
             />
-          )}
-          {showHello && <p className={styles.status}>{t('chat.sayHello')}</p>}
-          {loadingOlder && <p className={styles.status}>{t('chat.loadingOlder')}</p>}
-          <ThreadMessages
-            messages={messages}
-            variant="desktop"
-            picture={picture}
-            sending={sending}
-            actions={actions}
-            scrollRef={listRef}
-          />
-        </div>
-      </div>
+          ) : null
+        }
+        picture={picture}
+        actions={actions}
+        className={styles.scroller}
+        scrollRef={listRef}
+        listRef={ownerRef}
+      />
 
       {npc && <LockBanner npc={npc} onAppeal={onOpenAppeal} />}
       {gateActive && <GateCard onChoose={gate.openArchetypePicker} />}
@@ -229,17 +231,33 @@ interface DesktopComposerProps {
   locked: boolean;
   gateActive: boolean;
   placeholder: string;
-  fieldRef: RefObject<HTMLTextAreaElement | null>;
+  fieldRef: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
   onSent: () => void;
 }
 
-// The field keeps its own text as the user types; the form redraws only when the send button
-// turns on or off, and the conversation never on a key.
+// Engines without `field-sizing` get the field's height from its text here instead.
+const SIZES_ITSELF = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
+
+/** The field's height follows its text, up to the height its style allows. */
+export function fitToText(field: HTMLTextAreaElement): void {
+  field.style.height = 'auto';
+  const border = field.offsetHeight - field.clientHeight;
+  field.style.height = `${field.scrollHeight + border}px`;
+}
+
+// A key redraws only what turns on or off with the draft, never the conversation.
 function DesktopComposer({ engine, sending, locked, gateActive, placeholder, fieldRef, onSent }: DesktopComposerProps) {
   const sendable = useComposerFact(engine, (text) => canSend({ text, sending, locked, gateActive, hasAvatar: true }));
-  // The hint shows only in an empty field: a field with text has no hint to redraw on each key.
   const empty = useComposerFact(engine, (text) => text === '');
-  useComposerField(engine, fieldRef);
+  const keepDraft = useComposerField(engine, fieldRef);
+
+  // Where the engine cannot size the field itself, it follows the draft, however it changed.
+  useLayoutEffect(() => {
+    const field = fieldRef.current;
+    if (SIZES_ITSELF || !(field instanceof HTMLTextAreaElement)) return undefined;
+    fitToText(field);
+    return engine.subscribeComposer(() => fitToText(field));
+  }, [engine, fieldRef]);
 
   const submit = () => {
     if (!sendable) return;
@@ -263,13 +281,15 @@ function DesktopComposer({ engine, sending, locked, gateActive, placeholder, fie
     >
       <ComposerCounter engine={engine} />
       <textarea
-        ref={fieldRef}
+        ref={fieldRef as RefObject<HTMLTextAreaElement | null>}
         className={styles.input}
         rows={1}
         maxLength={MAX_CHAT_MESSAGE_LENGTH}
+        // The hint shows only in an empty field.
         placeholder={empty ? placeholder : undefined}
         aria-label={placeholder}
         disabled={sending || locked || gateActive}
+        onChange={keepDraft}
         onKeyDown={onKeyDown}
       />
       <button type="submit" className={styles.send} aria-label="Send" disabled={!sendable}>

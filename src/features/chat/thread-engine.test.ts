@@ -192,7 +192,7 @@ describe('telling the screen', () => {
 });
 
 describe('older pages', () => {
-  it('reads one older page at a time and keeps the reading position', async () => {
+  it('reads one older page at a time and leaves the reading position to the list', async () => {
     let rows = () => 2;
     // Every message is 200 px high.
     const list = {
@@ -223,8 +223,8 @@ describe('older pages', () => {
     await settle();
     expect(engine.getState().messages.map((message) => message.id)).toEqual(['m49', 'm51', 'm52']);
     expect(engine.getState()).toMatchObject({ hasMore: false, loadingOlder: false });
-    // One message came in above: what was at the top of the view is still there.
-    expect(list.scrollTop).toBe(200);
+    // The list keeps the message being read in place itself: the engine moves nothing.
+    expect(list.scrollTop).toBe(0);
   });
 
   it('reads the list once a frame, never in the scroll event, and asks for the older page once, after the frame', async () => {
@@ -713,12 +713,15 @@ describe('following delivered media to the end', () => {
   ])('%s: a re-read that brings a picture, seen from %i px down, follows it: %s', async (surface, scrollTop, follows) => {
     const list = { scrollTop, scrollHeight: 2000, clientHeight: 500 };
     const { engine, deps } = await openReady(surface);
-    engine.setContext({ list: () => list as unknown as HTMLElement });
+    const scrollToEnd = vi.fn();
+    engine.setContext({ list: () => list as unknown as HTMLElement, scrollToEnd });
     deps.listThreadMessages.mockResolvedValue(page([stored('m01'), stored('m02'), stored('d1', { msg_type: 'image', photo_url: 'p.jpg' })]));
     engine.pollDeliveredMedia();
     await vi.advanceTimersByTimeAsync(2000);
     expect(engine.getState().messages.map((message) => message.id)).toEqual(['m01', 'm02', 'd1']);
-    expect(list.scrollTop).toBe(follows ? 2000 : scrollTop);
+    // The list is asked for its end; it moves itself.
+    expect(scrollToEnd).toHaveBeenCalledTimes(follows ? 1 : 0);
+    expect(list.scrollTop).toBe(scrollTop);
   });
 
   it.each<[number, boolean]>([
@@ -727,14 +730,16 @@ describe('following delivered media to the end', () => {
   ])('a picture delivered with the reply, seen from %i px down, is followed: %s', async (scrollTop, follows) => {
     const list = { scrollTop, scrollHeight: 2000, clientHeight: 500 };
     const { engine, streams } = await openReady('pc');
-    engine.setContext({ list: () => list as unknown as HTMLElement });
+    const scrollToEnd = vi.fn();
+    engine.setContext({ list: () => list as unknown as HTMLElement, scrollToEnd });
     const sending = engine.sendMessage('a picture please');
     await settle();
     list.scrollTop = scrollTop;
+    scrollToEnd.mockClear();
     streams[0]!.push({ type: 'delivered_media', media: { message_id: 'd7', kind: 'image', media_url: 'i.jpg' } });
     await settle();
     expect(engine.getState().messages.at(-1)?.id).toBe('d7');
-    expect(list.scrollTop).toBe(follows ? 2000 : scrollTop);
+    expect(scrollToEnd).toHaveBeenCalledTimes(follows ? 1 : 0);
     streams[0]!.push({ type: 'done' }, 'end');
     await sending;
   });

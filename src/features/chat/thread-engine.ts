@@ -65,8 +65,10 @@ export interface ThreadState {
 
 /** What only the screen knows, handed in on every render. */
 export interface ThreadContext {
-  /** The scroll container of the message list. */
+  /** The scroll container of the message list, read for where the user is. */
   list?: () => HTMLElement | null;
+  /** Brings the list to its end: the list itself owns its scroll position. */
+  scrollToEnd?: () => void;
   /** Desktop: the avatar record the page hands in (its `is_locked` stops a send). */
   npc?: { is_locked?: boolean | null; lock_kind?: string | null } | null;
   /** The archetype gate holds the composer back. */
@@ -271,10 +273,7 @@ export class ThreadEngine {
   }
 
   private scrollToEndNextFrame(): void {
-    this.deps.nextFrame(() => {
-      const list = this.listElement();
-      if (list) list.scrollTop = list.scrollHeight;
-    });
+    this.deps.nextFrame(() => this.context.scrollToEnd?.());
   }
 
   /** Also true when there is no list element. */
@@ -497,22 +496,13 @@ export class ThreadEngine {
         before: oldestCursor,
       });
       if (!this.isLive(epoch)) return;
-      // Where the user is now: the finger may have gone on while the page was read.
-      const listBefore = this.listElement();
-      const heightBefore = listBefore?.scrollHeight ?? 0;
-      const offsetBefore = listBefore?.scrollTop ?? 0;
+      // The list keeps the message being read in place as the history grows above it.
       this.set({
         messages: prependOlderPage(this.state.messages, page.messages),
         hasMore: page.hasMore,
         oldestCursor: page.oldestTimestamp,
       });
       if (this.surface === 'mobile') this.olderPagesLoaded = true;
-      // Keep the message the user was reading where it was: the history grew above it. When the
-      // list has already kept it in place, this changes nothing.
-      this.deps.nextFrame(() => {
-        const list = this.listElement();
-        if (list && this.isLive(epoch)) list.scrollTop = offsetBefore + list.scrollHeight - heightBefore;
-      });
     } catch {
       // The next scroll near the top tries again.
     } finally {

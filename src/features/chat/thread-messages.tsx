@@ -1,8 +1,10 @@
 // The rows of a thread's message list, oldest first. Only the rows in and near the view are in
 // the page, so a long history costs no more than a short one; each row is drawn again only when
-// its own message changes, so a growing reply or a new page never redraws the whole list.
-import { elementScroll, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+// its own message changes, so a growing reply or a new page never redraws the whole list. The
+// list alone moves the area's scroll position: to the end when it opens, keeping the message
+// being read in place as older pages arrive, and following new rows only while at the end.
+import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { memo, useCallback, useDeferredValue, useImperativeHandle, useLayoutEffect, useRef, type FocusEvent, type ReactNode, type Ref, type RefObject } from 'react';
 import type { ProposalAckRecord } from '../../api/endpoints/chat';
 import type { StoryChoice } from '../../api/media-records';
 import { Avatar } from '../../ui/avatar';
@@ -33,6 +35,8 @@ export interface ThreadAvatarPicture {
 
 interface MessageRowProps {
   message: ViewMessage;
+  /** Who wrote it, for a screen reader: "You" or the avatar's name. */
+  author: string;
   variant: CardVariant;
   /** Desktop: the small picture beside the avatar's messages. */
   picture: ThreadAvatarPicture | null;
@@ -104,6 +108,7 @@ export function sameShownMessage(a: ViewMessage, b: ViewMessage): boolean {
 function sameRow(a: MessageRowProps, b: MessageRowProps): boolean {
   return (
     a.variant === b.variant &&
+    a.author === b.author &&
     a.picture === b.picture &&
     a.choicesDisabled === b.choicesDisabled &&
     a.actions === b.actions &&
@@ -111,13 +116,13 @@ function sameRow(a: MessageRowProps, b: MessageRowProps): boolean {
   );
 }
 
-const MessageRow = memo(function MessageRow({ message, variant, picture, choicesDisabled, actions }: MessageRowProps) {
+const MessageRow = memo(function MessageRow({ message, author, variant, picture, choicesDisabled, actions }: MessageRowProps) {
   const narration = message.msg_type === 'narration';
   const side = narration ? styles.center : message.role === 'user' ? styles.right : styles.left;
   const wide = (message.storyChoices?.length ?? 0) > 0;
   const showPicture = variant === 'desktop' && !narration && message.role === 'assistant' && picture !== null;
   return (
-    <div className={`${styles.row} ${side}`} data-role={message.role} data-type={message.msg_type}>
+    <div className={`${styles.row} ${side}`} data-role={message.role} data-type={message.msg_type} role="article" aria-label={author}>
       {showPicture && (
         <Avatar className={styles.picture} size="sm" src={picture.src} srcSet={picture.srcSet} name={picture.name} alt="" />
       )}
@@ -142,14 +147,27 @@ const MessageRow = memo(function MessageRow({ message, variant, picture, choices
   );
 }, sameRow);
 
+/** What the screen asks of the list: the one owner of the area's scroll position. */
+export interface ThreadListHandle {
+  /** Brings the list to its end, and keeps it there while the rows near the end are measured. */
+  scrollToEnd: () => void;
+  /** Brings the list to its oldest row read so far. */
+  scrollToStart: () => void;
+}
+
 export interface ThreadMessagesProps {
   messages: readonly ViewMessage[];
   variant: CardVariant;
   picture: ThreadAvatarPicture | null;
   sending: boolean;
   actions: ThreadMessageActions;
+  /** The avatar's name, told to a screen reader for each of its messages. */
+  avatarName: string;
+  /** Drawn as the list's first row, before the oldest message (the relationship intro card). */
+  lead?: ReactNode;
   /** The screen's scrolling message area; the list draws only the rows in and near its view. */
   scrollRef: RefObject<HTMLElement | null>;
+  handleRef?: Ref<ThreadListHandle>;
 }
 
 // An offer moves from the reply on the device to the server's copy of it when the first page is
@@ -159,78 +177,27 @@ function rowKey(message: ViewMessage, keys: RowKeys): string {
   return message.proposal ? `proposal:${message.proposal.id}` : (keys.get(message.id) ?? message.id);
 }
 
+const LEAD_KEY = 'lead';
+
 /** A first guess of a row's height, before it is drawn and measured. */
 function estimateRowHeight(message: ViewMessage, variant: CardVariant): number {
-  let height = message.msg_type === 'narration' ? 24 : 70;
+  // A one-line bubble with its time is about 62 px; each further line of about 38 characters
+  // on a phone (60 on the desktop) adds 22 px.
+  let height = message.msg_type === 'narration' ? 24 : 62;
   if (message.msg_type === 'image' || message.msg_type === 'video') height = 320;
-  else height += 22 * Math.max(0, Math.ceil(message.content.length / (variant === 'mobile' ? 34 : 60)) - 1);
+  else height += 22 * Math.max(0, Math.ceil(message.content.length / (variant === 'mobile' ? 38 : 60)) - 1);
   if (message.proposal) height += 180;
   if (message.storyChoices && message.storyChoices.length > 0) height += 60 + 48 * message.storyChoices.length;
   return height;
 }
 
-/** Where the list starts inside the scrolling area, below the lines and cards drawn above it. */
-function offsetInArea(list: HTMLElement, area: HTMLElement): number {
-  return Math.round(list.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop);
-}
+/** Space between rows, and above the first one. */
+const ROW_GAP = 12;
+const LIST_TOP = { desktop: 24, mobile: 16 } as const;
 
 // An area not laid out yet (or a test document without layout) counts as one window high.
 const observeAreaRect: typeof observeElementRect = (instance, cb) =>
   observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
-
-/**
- * A correction for rows measured above the view moves the area by the difference from where it
- * is now, so a scroll that the area has not reported yet (this frame's) is kept, not undone.
- */
-export function scrollKeepingMotion(
-  offset: number,
-  options: { adjustments?: number; behavior?: ScrollBehavior },
-  instance: Virtualizer<HTMLElement, HTMLDivElement>,
-): void {
-  const area = instance.scrollElement;
-  const by = options.adjustments ?? 0;
-  if (area && by !== 0 && options.behavior !== 'smooth' && offset === instance.scrollOffset) {
-    area.scrollTop += by;
-    return;
-  }
-  elementScroll(offset, options, instance);
-}
-
-/**
- * Messages are drawn in blocks of this many: scrolling mounts a block now and then instead of a
- * row or two in every frame, and a block's place stays the same as pages arrive before it.
- */
-export const BLOCK_SIZE = 10;
-
-interface Block {
-  /** Stable across older pages and new messages: counted from a fixed origin in the history. */
-  key: number;
-  from: number;
-  to: number;
-}
-
-/**
- * Where the list's first message sits in a numbering that older pages extend downwards: the
- * previous first message is found again in the next list, so every message keeps its number.
- */
-export function nextOrigin(previous: readonly ViewMessage[], origin: number, next: readonly ViewMessage[]): number {
-  const first = previous[0];
-  if (first === undefined) return 0;
-  const at = next.findIndex((message) => message.id === first.id);
-  return at === -1 ? 0 : origin - at;
-}
-
-export function blocksOf(count: number, origin: number): Block[] {
-  const blocks: Block[] = [];
-  let from = 0;
-  while (from < count) {
-    const key = Math.floor((origin + from) / BLOCK_SIZE);
-    const to = Math.min(count, (key + 1) * BLOCK_SIZE - origin);
-    blocks.push({ key, from, to });
-    from = to;
-  }
-  return blocks;
-}
 
 export const ThreadMessages = memo(function ThreadMessages({
   messages: latest,
@@ -238,107 +205,127 @@ export const ThreadMessages = memo(function ThreadMessages({
   picture,
   sending,
   actions,
+  avatarName,
+  lead,
   scrollRef,
+  handleRef,
 }: ThreadMessagesProps) {
-  // A new page or message is drawn in a background pass that yields to the browser, so the
-  // key or the page that brought it never holds a frame for the whole list. The first messages
-  // are drawn at once: the list starts at its end before it is painted.
+  // A new message is drawn in a background pass that yields to the browser, so the send that
+  // brought it never holds a frame. The first messages are drawn at once (the list opens at its
+  // end before it is painted), and so is an older page: the message being read is kept in place
+  // in the very drawing that brings the page.
   const deferred = useDeferredValue(latest);
-  const messages = deferred.length === 0 ? latest : deferred;
-  const listRef = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-  const marginRef = useRef(0);
-
-  // The numbering follows the list from one render to the next.
-  const [numbering, setNumbering] = useState({ messages, origin: 0 });
-  let origin = numbering.origin;
-  if (numbering.messages !== messages) {
-    origin = nextOrigin(numbering.messages, numbering.origin, messages);
-    setNumbering({ messages, origin });
-  }
-  const blocks = useMemo(() => blocksOf(messages.length, origin), [messages.length, origin]);
+  const olderPage = latest[0]?.id !== deferred[0]?.id;
+  const messages = deferred.length === 0 || olderPage ? latest : deferred;
   const keys = useRowKeys(messages);
+  const leading = lead ? 1 : 0;
+  const count = messages.length + leading;
 
-  const getItemKey = useCallback((index: number) => blocks[index]!.key, [blocks]);
-  const estimateSize = useCallback(
-    (index: number) => {
-      const block = blocks[index]!;
-      let height = 0;
-      for (let i = block.from; i < block.to; i += 1) height += estimateRowHeight(messages[i]!, variant);
-      return height;
-    },
-    [blocks, messages, variant],
+  const getItemKey = useCallback(
+    (index: number) => (index < leading ? LEAD_KEY : rowKey(messages[index - leading]!, keys)),
+    [keys, leading, messages],
   );
+  const estimateSize = useCallback(
+    (index: number) => (index < leading ? 360 : estimateRowHeight(messages[index - leading]!, variant)),
+    [leading, messages, variant],
+  );
+
+  // A row holding the keyboard focus stays drawn when it is scrolled out of the window, so the
+  // focus never falls back to the page.
+  const focusedKey = useRef<string | null>(null);
+  const keyAt = useRef(getItemKey);
+  const countRef = useRef(count);
+  useLayoutEffect(() => {
+    keyAt.current = getItemKey;
+    countRef.current = count;
+  });
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const key = focusedKey.current;
+    if (key === null) return indexes;
+    for (let i = 0; i < countRef.current; i += 1) {
+      if (keyAt.current(i) !== key) continue;
+      if (!indexes.includes(i)) indexes.push(i);
+      return indexes.sort((a, b) => a - b);
+    }
+    return indexes;
+  }, []);
+
+  // The list opens at its end: its first drawing already holds the newest rows.
+  const initialOffset = () => {
+    let total = LIST_TOP[variant];
+    for (let i = 0; i < count; i += 1) total += estimateSize(i) + ROW_GAP;
+    return Math.max(0, total - (scrollRef.current?.clientHeight || window.innerHeight));
+  };
+
   // The virtualizer draws the list again itself whenever its range or measurements change.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
-    count: blocks.length,
+    count,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
+    rangeExtractor,
     observeElementRect: observeAreaRect,
-    scrollToFn: scrollKeepingMotion,
-    overscan: 1,
-    scrollMargin: margin,
-    // Older pages come in above: the message being read stays where it is. A block that grows
-    // while the user is at the end keeps the end in view.
+    initialOffset,
+    overscan: 3,
+    gap: ROW_GAP,
+    paddingStart: LIST_TOP[variant],
+    // Older pages come in above: the message being read stays where it is. At the end, new and
+    // growing rows keep the end in view; further up, nothing moves.
     anchorTo: 'end',
+    followOnAppend: true,
     scrollEndThreshold: NEAR_BOTTOM_PX,
-    // Blocks are drawn with React's next batch, not inside the scroll event.
+    // Rows are drawn with React's next batch, not inside the scroll event.
     useFlushSync: false,
   });
 
-  // The lines and cards above the list (older-page dots, the error line, the intro card) come
-  // and go; the list follows where it starts, and the message being read stays in place.
+  useImperativeHandle(
+    handleRef,
+    () => ({ scrollToEnd: () => virtualizer.scrollToEnd(), scrollToStart: () => virtualizer.scrollToOffset(0) }),
+    [virtualizer],
+  );
+
+  // Before the first paint the list is brought to its end, and held there while the newest rows
+  // are measured.
   useLayoutEffect(() => {
-    const list = listRef.current;
-    const area = scrollRef.current;
-    const content = list?.parentElement;
-    if (!list || !area || !content) return undefined;
-    const follow = () => {
-      const next = offsetInArea(list, area);
-      const previous = marginRef.current;
-      if (next === previous) return;
-      marginRef.current = next;
-      // At the end the area stays there; reading further up, the same line stays in view.
-      const atEnd = area.scrollTop >= area.scrollHeight - area.clientHeight - 1;
-      if (!atEnd && area.scrollTop > previous) area.scrollTop += next - previous;
-      setMargin(next);
-    };
-    follow();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(follow);
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, [scrollRef]);
+    virtualizer.scrollToEnd();
+  }, [virtualizer]);
+
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const item = (event.target as HTMLElement).closest<HTMLElement>('[data-key]');
+    focusedKey.current = item?.dataset.key ?? null;
+  };
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    const next = event.relatedTarget as Node | null;
+    if (next === null || !event.currentTarget.contains(next)) focusedKey.current = null;
+  };
 
   return (
-    <div ref={listRef} className={`${styles.list} ${styles[variant]}`} style={{ height: virtualizer.getTotalSize() }}>
+    <div className={`${styles.list} ${styles[variant]}`} style={{ height: virtualizer.getTotalSize() }} onFocus={onFocus} onBlur={onBlur}>
       {virtualizer.getVirtualItems().map((item) => {
-        const block = blocks[item.index]!;
-        const rows: ReactNode[] = [];
-        for (let i = block.from; i < block.to; i += 1) {
-          const message = messages[i]!;
-          rows.push(
-            <MessageRow
-              key={rowKey(message, keys)}
-              message={message}
-              variant={variant}
-              picture={picture}
-              choicesDisabled={sending && message.storyChoices !== undefined}
-              actions={actions}
-            />,
-          );
-        }
+        const message = item.index < leading ? null : messages[item.index - leading]!;
         return (
           <div
             key={item.key}
             ref={virtualizer.measureElement}
             data-index={item.index}
-            className={styles.block}
-            style={{ transform: `translateY(${item.start - margin}px)` }}
+            data-key={String(item.key)}
+            className={styles.item}
+            style={{ transform: `translateY(${item.start}px)` }}
           >
-            {rows}
+            {message === null ? (
+              lead
+            ) : (
+              <MessageRow
+                message={message}
+                author={message.role === 'user' ? 'You' : avatarName}
+                variant={variant}
+                picture={picture}
+                choicesDisabled={sending && message.storyChoices !== undefined}
+                actions={actions}
+              />
+            )}
           </div>
         );
       })}

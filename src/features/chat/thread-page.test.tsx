@@ -74,6 +74,10 @@ function list(): HTMLElement {
 beforeEach(() => {
   vi.useFakeTimers();
   scrollHeight = 3000;
+  // The list moves its area as a browser does; the test document has no layout of its own.
+  HTMLElement.prototype.scrollTo = function scrollTo(this: HTMLElement, options?: ScrollToOptions | number) {
+    if (typeof options === 'object' && options.top !== undefined) this.scrollTop = Math.min(options.top, scrollHeight - 600);
+  };
   vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => scrollHeight);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => 600);
   vi.mocked(getNpc).mockResolvedValue(AVA);
@@ -125,7 +129,7 @@ describe('ThreadPage', () => {
     expect(screen.getByText('text of m003')).toBeInTheDocument();
   });
 
-  it('focusing the input jumps to the end even when scrolled up, in a burst of scrolls', async () => {
+  it('focusing the input asks the list for its end even when scrolled up, in a burst', async () => {
     show();
     await flush();
     const scroller = list();
@@ -134,50 +138,11 @@ describe('ThreadPage', () => {
     fireEvent.focus(screen.getByRole('textbox', { name: 'Message Ava…' }));
     scrollHeight = 3400;
     await act(() => vi.advanceTimersByTimeAsync(80));
-    expect(scroller.scrollTop).toBe(3400);
+    // At the end: the whole history above the visible part.
+    expect(scroller.scrollTop).toBe(3400 - 600);
     scroller.scrollTop = 100;
     await act(() => vi.advanceTimersByTimeAsync(300));
-    expect(scroller.scrollTop).toBe(3400);
-  });
-
-  it.each([
-    ['near the end', 2350, 3400],
-    ['scrolled up to older messages', 1000, 1000],
-  ])('when the history grows with the list %s, it follows to the end only then', async (_case, top, after) => {
-    // The size observers of the page: the test tells them when the history has grown.
-    const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        private readonly entry: { callback: ResizeObserverCallback; targets: Element[] };
-        constructor(callback: ResizeObserverCallback) {
-          this.entry = { callback, targets: [] };
-          observers.push(this.entry);
-        }
-        observe(target: Element) {
-          this.entry.targets.push(target);
-        }
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-    try {
-      show();
-      await flush();
-      const scroller = list();
-      scroller.scrollTop = top;
-      fireEvent.scroll(scroller);
-      // The list is read in the frame after the scroll.
-      await act(() => vi.advanceTimersByTimeAsync(20));
-      scrollHeight = 3400;
-      const content = scroller.firstElementChild!;
-      act(() => {
-        for (const observer of observers) if (observer.targets.includes(content)) observer.callback([], {} as ResizeObserver);
-      });
-      expect(scroller.scrollTop).toBe(after);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    expect(scroller.scrollTop).toBe(3400 - 600);
   });
 
   it('typing draws the composer and its counter again, not the page or its rows', async () => {

@@ -24,7 +24,8 @@ import { LockNoticeStack } from './lock-notice';
 import { RelationshipIntroCard } from './relationship-intro-card';
 import { RelationshipPickers } from './relationship-pickers';
 import { useStageGlyphsReady } from './stage-glyph-warmup';
-import { ThreadMessages } from './thread-messages';
+import { ThreadMessageArea } from './thread-message-area';
+import type { ThreadListHandle } from './thread-messages';
 import {
   CHAT_MILESTONE_MESSAGES,
   SCROLL_BURST_DELAYS_MS,
@@ -39,6 +40,7 @@ import { UploadPromptCard } from './upload-prompt-card';
 import { useRelationshipGate } from './use-relationship-gate';
 import { useThreadActions } from './use-thread-actions';
 import type { ThreadEngine } from './thread-engine';
+import { useComposerRefocus } from './use-composer-refocus';
 import { useComposerFact, useComposerField, useThreadEngine } from './use-thread-engine';
 import styles from './thread-page.module.css';
 
@@ -50,10 +52,6 @@ function ignore(): void {
   // Silent: the old profile flags stay.
 }
 
-function scrollToEnd(list: HTMLElement | null): void {
-  if (list) list.scrollTop = list.scrollHeight;
-}
-
 export function ThreadPage() {
   const { t } = useTexts();
   const navigate = useNavigate();
@@ -63,13 +61,12 @@ export function ThreadPage() {
   const params = useParams();
   const npcId = params.npcId ?? null;
   const listRef = useRef<HTMLDivElement>(null);
-  const contentRef = useRef<HTMLDivElement>(null);
-  const inputRef = useRef<HTMLInputElement>(null);
+  const ownerRef = useRef<ThreadListHandle>(null);
   const emojiButtonRef = useRef<HTMLButtonElement>(null);
 
   const stored = lockStore((store) => (npcId ? store.locks[npcId] : undefined));
   const [gateHint, setGateHint] = useState(false);
-  const { state: engineState, engine } = useThreadEngine({ surface: 'mobile', npcId, listRef, gateActive: gateHint });
+  const { state: engineState, engine } = useThreadEngine({ surface: 'mobile', npcId, listRef, ownerRef, gateActive: gateHint });
   const state = stateFor(engineState, npcId);
   const { messages, loading, loadingOlder, errorText, hasMore, sending, noPhotos, npc, progression } = state;
 
@@ -80,7 +77,8 @@ export function ThreadPage() {
   const gate = useRelationshipGate(npcId, gateActive);
   // The intro card waits above older pages: its glyphs are made ready before it shows.
   useStageGlyphsReady(hasMore && introArchetype(progression) !== null);
-  const actions = useThreadActions(engine, (portraitNpcId) => void navigate(avatarPath(portraitNpcId, '/upload')));
+  const { fieldRef: inputRef, markSent, reclaimFocus } = useComposerRefocus(sending);
+  const actions = useThreadActions(engine, (portraitNpcId) => void navigate(avatarPath(portraitNpcId, '/upload')), reclaimFocus);
 
   const [dismissedFor, setDismissedFor] = useState<string | null>(null);
   const menu = useMenuButton();
@@ -99,25 +97,16 @@ export function ThreadPage() {
 
   const scrollToBottomBurst = (force: boolean) => {
     if (!force && !nearBottomAtFocus.current) return;
-    requestAnimationFrame(() => scrollToEnd(listRef.current));
+    // The list owns the scroll position: the keyboard's comings and goings ask it for the end.
+    const toEnd = () => ownerRef.current?.scrollToEnd();
+    requestAnimationFrame(toEnd);
     cancelBurst();
-    burstTimers.current = SCROLL_BURST_DELAYS_MS.map((delay) => setTimeout(() => scrollToEnd(listRef.current), delay));
+    burstTimers.current = SCROLL_BURST_DELAYS_MS.map((delay) => setTimeout(toEnd, delay));
   };
   const burstRef = useRef(scrollToBottomBurst);
   useLayoutEffect(() => {
     burstRef.current = scrollToBottomBurst;
   });
-
-  useEffect(() => {
-    const content = contentRef.current;
-    if (!content || typeof ResizeObserver === 'undefined') return undefined;
-    // Bubbles grow and pictures load: the end stays in view while the user is there.
-    const observer = new ResizeObserver(() => {
-      if (engine.nearBottomAtLastScroll()) scrollToEnd(listRef.current);
-    });
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, [engine]);
 
   useEffect(() => {
     const viewport = window.visualViewport;
@@ -132,7 +121,7 @@ export function ThreadPage() {
       for (const timer of burstTimers.current) clearTimeout(timer);
       burstTimers.current = [];
     };
-  }, []);
+  }, [inputRef]);
 
   const handleInputFocus = () => {
     nearBottomAtFocus.current = engine.isNearBottom();
@@ -202,7 +191,8 @@ export function ThreadPage() {
   };
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
+      <h1 className={styles.srOnly}>{name}</h1>
       <PageHeader
         variant="base"
         align="left"
@@ -261,22 +251,19 @@ export function ThreadPage() {
         }
       />
 
-      <div className={styles.scroller} ref={listRef} onScroll={() => engine.handleListScroll()}>
-        <div className={styles.content} ref={contentRef}>
-          {loadingOlder && (
-            <div className={styles.olderDots} aria-hidden="true">
-              <span />
-              <span />
-              <span />
-            </div>
-          )}
-          {loading && <p className={styles.status}>{t('chat.loading')}</p>}
-          {!loading && errorText !== null && (
-            <p className={styles.error} role="alert">
-              {errorText}
-            </p>
-          )}
-          {showIntro && (
+      <ThreadMessageArea
+        variant="mobile"
+        engine={engine}
+        npcId={npcId}
+        avatarName={name}
+        messages={messages}
+        loading={loading}
+        loadingOlder={loadingOlder}
+        errorText={errorText}
+        sending={sending}
+        showHello={showHello}
+        intro={
+          showIntro ? (
             <IntroCard
               variant="mobile"
               npcName={npc?.name ?? ''}
@@ -286,18 +273,14 @@ export function ThreadPage() {
               stage={progression?.stage}
               relationship={state.relationship}
             />
-          )}
-          {showHello && <p className={styles.status}>{t('chat.sayHello')}</p>}
-          <ThreadMessages
-            messages={messages}
-            variant="mobile"
-            picture={null}
-            sending={sending}
-            actions={actions}
-            scrollRef={listRef}
-          />
-        </div>
-      </div>
+          ) : null
+        }
+        picture={null}
+        actions={actions}
+        className={styles.scroller}
+        scrollRef={listRef}
+        listRef={ownerRef}
+      />
 
       <div className={styles.composerArea}>
         {emojiOpen && <EmojiPanel onPick={insertEmoji} onClose={() => setEmojiOpen(false)} toggleRef={emojiButtonRef} />}
@@ -319,6 +302,7 @@ export function ThreadPage() {
           gateActive={gateActive}
           placeholder={placeholder}
           inputRef={inputRef}
+          onSent={markSent}
           emojiButtonRef={emojiButtonRef}
           emojiOpen={emojiOpen}
           onToggleEmoji={toggleEmoji}
@@ -336,7 +320,7 @@ export function ThreadPage() {
         onStoryBack={gate.storyBack}
         onStoryDone={gate.storyDone}
       />
-    </div>
+    </main>
   );
 }
 
@@ -346,7 +330,8 @@ interface MobileComposerProps {
   locked: boolean;
   gateActive: boolean;
   placeholder: string;
-  inputRef: RefObject<HTMLInputElement | null>;
+  inputRef: RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
+  onSent: () => void;
   emojiButtonRef: RefObject<HTMLButtonElement | null>;
   emojiOpen: boolean;
   onToggleEmoji: () => void;
@@ -354,21 +339,21 @@ interface MobileComposerProps {
   generate: { photo: () => void; video: () => void } | null;
 }
 
-// The field keeps its own text as the user types; the form redraws only when the send button
-// turns on or off, and the conversation never on a key.
+// A key redraws only what turns on or off with the draft, never the conversation.
 function MobileComposer(props: MobileComposerProps) {
   const { engine, sending, locked, gateActive, placeholder, inputRef, emojiButtonRef, emojiOpen, generate } = props;
   const sendable = useComposerFact(engine, (text) => canSend({ text, sending, locked, gateActive, hasAvatar: true }));
-  // The hint shows only in an empty field: a field with text has no hint to redraw on each key.
   const empty = useComposerFact(engine, (text) => text === '');
-  useComposerField(engine, inputRef);
+  const keepDraft = useComposerField(engine, inputRef);
   const composerBlocked = sending || locked || gateActive;
   return (
     <form
       className={styles.composer}
       onSubmit={(event) => {
         event.preventDefault();
-        if (sendable) void engine.submitComposer();
+        if (!sendable) return;
+        props.onSent();
+        void engine.submitComposer();
       }}
     >
       <ComposerCounter engine={engine} />
@@ -384,14 +369,16 @@ function MobileComposer(props: MobileComposerProps) {
         <img src="/material/Expression.svg" alt="" aria-hidden="true" width={24} height={24} />
       </button>
       <input
-        ref={inputRef}
+        ref={inputRef as RefObject<HTMLInputElement | null>}
         className={styles.input}
         type="text"
         enterKeyHint="send"
         maxLength={MAX_CHAT_MESSAGE_LENGTH}
+        // The hint shows only in an empty field.
         placeholder={empty ? placeholder : undefined}
         aria-label={placeholder}
         disabled={composerBlocked}
+        onChange={keepDraft}
         onFocus={props.onFocus}
       />
       {generate && <ComposerGenerateMenu disabled={locked} onGeneratePhoto={generate.photo} onGenerateVideo={generate.video} />}

@@ -1,25 +1,65 @@
-// The desktop composer is disabled while a message is on its way, which drops the keyboard focus;
-// once the reply is handled the focus goes back to the text field, so the next message can be typed.
-import { useEffect, useRef } from 'react';
+// The composer is disabled while a message is on its way, and a story choice or an offer's
+// buttons leave the list once pressed: either drops the keyboard focus. The focus goes back to
+// the composer's field as soon as it is enabled, so the next message can be typed.
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
-export function useComposerRefocus(sending: boolean) {
-  const fieldRef = useRef<HTMLTextAreaElement>(null);
-  const sent = useRef(false);
+type Field = HTMLInputElement | HTMLTextAreaElement;
+
+function focusLost(field: Field): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || (field.form?.contains(active) ?? false);
+}
+
+export interface ComposerRefocus {
+  fieldRef: RefObject<Field | null>;
+  /** Called as a message is submitted from the composer. */
+  markSent: () => void;
+  /**
+   * Called after a control of the list was pressed: when the control has gone and the focus
+   * with it, the composer takes it (once enabled); a control still there keeps it.
+   */
+  reclaimFocus: () => void;
+}
+
+export function useComposerRefocus(sending: boolean): ComposerRefocus {
+  const fieldRef = useRef<Field>(null);
+  const pending = useRef(false);
+  const sendingRef = useRef(sending);
+  useLayoutEffect(() => {
+    sendingRef.current = sending;
+  });
+
+  /** `settle`: a focus held elsewhere ends the wait (the send is over); else it may still drop. */
+  const takeBack = useCallback((settle: boolean) => {
+    const field = fieldRef.current;
+    if (field === null || !pending.current) return;
+    // Only the focus that was dropped is taken back, never one the user moved elsewhere.
+    if (!focusLost(field)) {
+      if (settle) pending.current = false;
+      return;
+    }
+    if (field.disabled) return;
+    pending.current = false;
+    field.focus();
+  }, []);
 
   useEffect(() => {
-    if (sending || !sent.current) return;
-    sent.current = false;
-    const field = fieldRef.current;
-    const active = document.activeElement;
-    // Only the focus the send itself dropped is taken back, never one the user moved elsewhere.
-    if (field !== null && (active === null || active === document.body || field.form?.contains(active))) field.focus();
-  }, [sending]);
+    if (!sending) takeBack(true);
+  }, [sending, takeBack]);
 
   return {
     fieldRef,
-    /** Called as a message is submitted from the composer. */
-    markSent: () => {
-      sent.current = true;
-    },
+    markSent: useCallback(() => {
+      pending.current = true;
+    }, []),
+    reclaimFocus: useCallback(() => {
+      pending.current = true;
+      // After the pressed control's own update has been drawn (and maybe removed it).
+      // A control still there keeps the focus; one that leaves later (with a send's first
+      // drawing) is caught when the send ends.
+      requestAnimationFrame(() => {
+        if (!sendingRef.current) takeBack(false);
+      });
+    }, [takeBack]),
   };
 }

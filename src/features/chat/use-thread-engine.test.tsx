@@ -38,7 +38,7 @@ function Thread(props: { surface: ThreadSurface; npcId: string | null; signal?: 
     deps: props.deps,
   });
   return (
-    <div ref={listRef} data-testid="list">
+    <div ref={listRef} data-testid="list" data-scrolled={state.scrolledInitially}>
       {state.messages.map((message) => (
         <p key={message.id}>{message.content}</p>
       ))}
@@ -63,21 +63,22 @@ async function flush() {
 }
 
 describe('useThreadEngine', () => {
-  it('shows the open avatar, starts at the end of the list and follows a change of avatar', async () => {
+  it('shows the open avatar, notes its first scroll without moving the list itself, and follows a change of avatar', async () => {
     const deps = fakeDeps();
     const view = render(<Thread surface="pc" npcId="npc_ava" deps={deps} />);
     await flush();
     expect(view.getByText('text of npc_ava-02')).toBeInTheDocument();
     const list = view.getByTestId('list');
-    expect(list.scrollTop).toBe(2400);
+    // The list opens at its end by itself: the hook never writes the scroll position.
+    expect(list).toHaveAttribute('data-scrolled', 'true');
+    expect(list.scrollTop).toBe(0);
 
-    list.scrollTop = 0;
     view.rerender(<Thread surface="pc" npcId="npc_noah" deps={deps} />);
     expect(view.queryByText('text of npc_ava-02')).toBeNull();
+    expect(list).toHaveAttribute('data-scrolled', 'false');
     await flush();
     expect(view.getByText('text of npc_noah-01')).toBeInTheDocument();
-    // The new avatar's first load scrolls to its end once again.
-    expect(list.scrollTop).toBe(2400);
+    expect(list).toHaveAttribute('data-scrolled', 'true');
   });
 
   it('shows nothing and reads nothing without an avatar', async () => {

@@ -1,7 +1,8 @@
 // The hook that ties a thread screen to its engine: one engine per mounted screen, the
-// open avatar followed, the list scrolled to its end after the first load, the mobile
-// reload on becoming visible and the desktop re-reads after a finished generation.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+// open avatar followed, the mobile reload on becoming visible and the desktop re-reads after
+// a finished generation.
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type RefObject } from 'react';
+import type { ThreadListHandle } from './thread-messages';
 import { ThreadEngine, type ThreadContext, type ThreadEngineDeps, type ThreadState, type ThreadSurface } from './thread-engine';
 
 export interface UseThreadEngineOptions {
@@ -10,6 +11,8 @@ export interface UseThreadEngineOptions {
   npcId: string | null | undefined;
   /** The scroll container of the message list. */
   listRef: RefObject<HTMLElement | null>;
+  /** The list, which owns the container's scroll position. */
+  ownerRef?: RefObject<ThreadListHandle | null>;
   /** Desktop: the avatar record the page hands in. */
   npc?: ThreadContext['npc'];
   gateActive?: boolean;
@@ -21,12 +24,12 @@ export interface UseThreadEngineOptions {
 }
 
 export function useThreadEngine(options: UseThreadEngineOptions): { state: ThreadState; engine: ThreadEngine } {
-  const { surface, npcId, listRef, npc, gateActive, onChatCompleted, mediaRefreshSignal, deps } = options;
+  const { surface, npcId, listRef, ownerRef, npc, gateActive, onChatCompleted, mediaRefreshSignal, deps } = options;
   const [engine] = useState(() => new ThreadEngine(surface, deps));
   const state = useSyncExternalStore(engine.subscribe, engine.getState, engine.getState);
 
   useLayoutEffect(() => {
-    engine.setContext({ list: () => listRef.current, npc, gateActive, onChatCompleted });
+    engine.setContext({ list: () => listRef.current, scrollToEnd: () => ownerRef?.current?.scrollToEnd(), npc, gateActive, onChatCompleted });
   });
 
   useEffect(() => {
@@ -34,13 +37,10 @@ export function useThreadEngine(options: UseThreadEngineOptions): { state: Threa
     return () => engine.close();
   }, [engine, npcId]);
 
-  // After the first load of an avatar, the list starts at its end, before it is painted.
+  // The list opens at its end by itself, before it is painted, as soon as it has rows.
   useLayoutEffect(() => {
-    if (state.loading || state.messages.length === 0 || state.scrolledInitially) return;
-    const list = listRef.current;
-    if (list) list.scrollTop = list.scrollHeight;
-    engine.markScrolledInitially();
-  }, [engine, listRef, state.loading, state.messages.length, state.scrolledInitially]);
+    if (!state.loading && state.messages.length > 0 && !state.scrolledInitially) engine.markScrolledInitially();
+  }, [engine, state.loading, state.messages.length, state.scrolledInitially]);
 
   useEffect(() => {
     if (surface !== 'mobile') return;
@@ -71,46 +71,24 @@ export function useComposerFact<T extends string | number | boolean | null>(engi
   return useSyncExternalStore(engine.subscribeComposer, read, read);
 }
 
-// What typing sends up from the composer's field. Nothing above the field handles these, and
-// letting them bubble would have the app's root sift through each of them on every key; the
-// keydown (Enter, Escape) and the form's submit still go up.
-const FIELD_OWN_EVENTS = [
-  'beforeinput',
-  'textInput',
-  'input',
-  'keypress',
-  'keyup',
-  'compositionstart',
-  'compositionupdate',
-  'compositionend',
-  'selectionchange',
-] as const;
-
 /**
- * The composer's field holds its own text as the user types (no redraw per key); the draft
- * follows it, and a draft changed from elsewhere (emptied by a send, an emoji appended, another
- * avatar opened) is written into the field.
+ * The composer's field holds its own text as the user types: a key redraws nothing but what
+ * depends on the draft's facts (the send button, the counter). The field's own events reach
+ * React, whose change handler keeps the draft; a draft changed from elsewhere (emptied by a send,
+ * an emoji appended, another avatar opened) is written into the field.
  */
-export function useComposerField(engine: ThreadEngine, fieldRef: RefObject<HTMLInputElement | HTMLTextAreaElement | null>): void {
+export function useComposerField(
+  engine: ThreadEngine,
+  fieldRef: RefObject<HTMLInputElement | HTMLTextAreaElement | null>,
+): (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void {
   useLayoutEffect(() => {
-    const field = fieldRef.current;
-    if (field === null) return undefined;
     const follow = () => {
+      const field = fieldRef.current;
       const text = engine.getComposerText();
-      if (field.value !== text) field.value = text;
+      if (field !== null && field.value !== text) field.value = text;
     };
-    const typed = () => engine.setComposerText(field.value);
-    const keep = (event: Event) => event.stopPropagation();
     follow();
-    const unsubscribe = engine.subscribeComposer(follow);
-    field.addEventListener('input', typed);
-    field.addEventListener('change', typed);
-    for (const type of FIELD_OWN_EVENTS) field.addEventListener(type, keep);
-    return () => {
-      unsubscribe();
-      field.removeEventListener('input', typed);
-      field.removeEventListener('change', typed);
-      for (const type of FIELD_OWN_EVENTS) field.removeEventListener(type, keep);
-    };
+    return engine.subscribeComposer(follow);
   }, [engine, fieldRef]);
+  return (event) => engine.setComposerText(event.target.value);
 }
