@@ -111,7 +111,7 @@ function BusyLabel({ busy, children }: { busy: boolean; children: ReactNode }) {
   return (
     <>
       <Spinner />
-      <span className={styles.srOnly}>{children}</span>
+      <span className="visually-hidden">{children}</span>
     </>
   );
 }

@@ -118,10 +118,10 @@ export function ThreadMessageArea({
         {showHello && <p className={styles.status}>{t('chat.sayHello')}</p>}
         {variant === 'desktop' && loadingOlder && <p className={`${styles.status} ${styles.older}`}>{t('chat.loadingOlder')}</p>}
       </div>
-      <p className={styles.srOnly} role="status">
+      <p className="visually-hidden" role="status">
         {variant === 'mobile' && loadingOlder ? t('chat.loadingOlder') : ''}
       </p>
-      <div className={styles.srOnly} role="log" aria-live="polite">
+      <div className="visually-hidden" role="log" aria-live="polite">
         {told}
       </div>
       {hasRows && (

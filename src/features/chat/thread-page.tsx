@@ -192,7 +192,7 @@ export function ThreadPage() {
 
   return (
     <main className={styles.page}>
-      <h1 className={styles.srOnly}>{name}</h1>
+      <h1 className="visually-hidden">{name}</h1>
       <PageHeader
         variant="base"
         align="left"
