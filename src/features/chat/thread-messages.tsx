@@ -3,7 +3,7 @@
 // its own message changes, so a growing reply or a new page never redraws the whole list. The
 // list alone moves the area's scroll position: to the end when it opens, keeping the message
 // being read in place as older pages arrive, and following new rows only while at the end.
-import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, elementScroll, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useImperativeHandle, useLayoutEffect, useRef, type FocusEvent, type ReactNode, type Ref, type RefObject } from 'react';
 import type { ProposalAckRecord } from '../../api/endpoints/chat';
 import type { StoryChoice } from '../../api/media-records';
@@ -199,6 +199,25 @@ const LIST_TOP = { desktop: 24, mobile: 16 } as const;
 const observeAreaRect: typeof observeElementRect = (instance, cb) =>
   observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
 
+/**
+ * A correction for rows measured above the view moves the area by the difference from where it
+ * is now: the list's own offset is the one of the last scroll event, so writing it back would
+ * undo the part of the finger's scroll that the area has not reported yet.
+ */
+export function scrollKeepingMotion(
+  offset: number,
+  options: { adjustments?: number; behavior?: ScrollBehavior },
+  instance: Virtualizer<HTMLElement, HTMLDivElement>,
+): void {
+  const area = instance.scrollElement;
+  const by = options.adjustments ?? 0;
+  if (area && by !== 0 && options.behavior !== 'smooth' && offset === instance.scrollOffset) {
+    area.scrollTop += by;
+    return;
+  }
+  elementScroll(offset, options, instance);
+}
+
 export const ThreadMessages = memo(function ThreadMessages({
   messages: latest,
   variant,
@@ -267,6 +286,7 @@ export const ThreadMessages = memo(function ThreadMessages({
     getItemKey,
     rangeExtractor,
     observeElementRect: observeAreaRect,
+    scrollToFn: scrollKeepingMotion,
     initialOffset,
     overscan: 3,
     gap: ROW_GAP,
