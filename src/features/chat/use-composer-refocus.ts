@@ -10,6 +10,9 @@ function focusLost(field: Field): boolean {
   return active === null || active === document.body || (field.form?.contains(active) ?? false);
 }
 
+// About ten seconds: longer than a card's request is given before it shows its failure.
+const WATCH_FRAMES = 600;
+
 export interface ComposerRefocus {
   fieldRef: RefObject<Field | null>;
   /** Called as a message is submitted from the composer. */
@@ -54,12 +57,24 @@ export function useComposerRefocus(sending: boolean): ComposerRefocus {
     }, []),
     reclaimFocus: useCallback(() => {
       pending.current = true;
-      // After the pressed control's own update has been drawn (and maybe removed it).
-      // A control still there keeps the focus; one that leaves later (with a send's first
-      // drawing) is caught when the send ends.
-      requestAnimationFrame(() => {
-        if (!sendingRef.current) takeBack(false);
-      });
+      const active = document.activeElement;
+      const pressed = active === document.body ? null : active;
+      let frames = 0;
+      // Watched frame by frame after the pressed control's own update has been drawn: a control
+      // that holds the focus while its request runs may leave only when the answer comes. One
+      // that stays keeps the focus; one that leaves with a send's first drawing is caught when
+      // the send ends.
+      const watch = () => {
+        if (!pending.current || sendingRef.current) return;
+        const held = pressed !== null && document.activeElement === pressed && pressed.isConnected;
+        if (held && frames < WATCH_FRAMES) {
+          frames += 1;
+          requestAnimationFrame(watch);
+          return;
+        }
+        takeBack(held);
+      };
+      requestAnimationFrame(watch);
     }, [takeBack]),
   };
 }
