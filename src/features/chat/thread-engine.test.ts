@@ -288,22 +288,6 @@ describe('older pages', () => {
     expect(deps.listThreadMessages).not.toHaveBeenCalledWith('npc_noah', 'thr_1', expect.objectContaining({ before: expect.any(String) }));
   });
 
-  it.each([
-    ['no scroll yet', null, true],
-    ['99 px left below the view', 2401, true],
-    ['100 px left below the view', 2400, false],
-    ['scrolled up to older messages', 300, false],
-  ])('near the end after the last scroll: %s', async (_case, scrollTop, near) => {
-    const { engine } = await openReady('mobile');
-    const list = { clientHeight: 500, scrollHeight: 3000, scrollTop: 2500 };
-    engine.setContext({ list: () => list as unknown as HTMLElement });
-    if (scrollTop !== null) {
-      list.scrollTop = scrollTop;
-      engine.handleListScroll();
-    }
-    expect(engine.nearBottomAtLastScroll()).toBe(near);
-  });
-
   it('mobile: a refresh of the same thread after older pages keeps them and their paging', async () => {
     const reads: PagedMessages[] = [
       page([stored('m51'), stored('m52')], true),

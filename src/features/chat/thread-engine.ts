@@ -211,7 +211,6 @@ export class ThreadEngine {
   private readonly timers = new Set<unknown>();
   // The list is read once a frame however many scroll events the frame brings.
   private scrollReadPending = false;
-  private nearBottomAtScroll = true;
   // While set, the state changes without the screens being told yet.
   private quiet = false;
 
@@ -292,7 +291,6 @@ export class ThreadEngine {
     this.lastLoadedThread = null;
     this.olderPagesLoaded = false;
     this.keptLocalIds = new Set();
-    this.nearBottomAtScroll = true;
     this.set(initialState(this.surface, npcId));
     this.setComposerText('');
     if (npcId === null) {
@@ -466,14 +464,8 @@ export class ThreadEngine {
       const list = this.listElement();
       if (!list || !this.isLive(epoch)) return;
       const top = list.scrollTop;
-      this.nearBottomAtScroll = list.scrollHeight - top - list.clientHeight < NEAR_BOTTOM_PX;
       if (top < LOAD_OLDER_THRESHOLD_PX) this.afterFrame(() => void this.loadOlderMessages());
     });
-  }
-
-  /** Whether the last scroll of the list left it near its end (true until the list is scrolled). */
-  nearBottomAtLastScroll(): boolean {
-    return this.nearBottomAtScroll;
   }
 
   /** Runs a step in a task of its own once the current one (a frame, say) is over. */
