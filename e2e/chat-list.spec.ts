@@ -78,6 +78,10 @@ test.describe('conversation list', () => {
     await addFault(standin.url, { method: 'GET', path_pattern: '^/api/inbox$', status: 500, body: { detail: 'Inbox is down' }, times: 100 });
     await page.goto(listPath(isPhone));
     await expect(page.getByText(isPhone ? 'Inbox is down' : 'Failed to load.')).toBeVisible();
+    // The parts that mount later (the phone's tab bar) ask for the list too: lift the fault only
+    // once they have all been refused, so that Retry is what brings the list.
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
     await fetch(`${standin.url}/__standin/faults`, { method: 'DELETE' });
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(row(page, 'Ava')).toBeVisible();
