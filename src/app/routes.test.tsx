@@ -1,11 +1,11 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { Suspense } from 'react';
-import { MemoryRouter, matchRoutes, useLocation, useNavigationType, type RouteObject } from 'react-router';
+import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '../api/records';
 import { authStore } from '../stores/auth-store';
 import { DesktopShellHost } from './desktop-shell-host';
-import { AppRoutes, isRedirectPath, ROUTE_TABLE, routesForPath } from './routes';
+import { AppRoutes, isRedirectPath } from './routes';
 
 // Every page stands in as its own name, so the table is tested apart from the screens.
 vi.mock('./pages', () => {
@@ -298,43 +298,5 @@ describe('isRedirectPath', () => {
     ['/Thread/npc_ava', false],
   ])('%s → %s', (path, redirect) => {
     expect(isRedirectPath(path)).toBe(redirect);
-  });
-});
-
-/** Every path the table writes, with its parameters filled in. */
-function tablePaths(routes: RouteObject[]): string[] {
-  return routes.flatMap((route) => [
-    ...(route.path ? [route.path.replace(/:npcId/g, 'npc_ava').replace(/:section/g, 'profile').replace('*', 'x/y')] : []),
-    ...tablePaths(route.children ?? []),
-  ]);
-}
-
-describe('the part of the table a path is matched against', () => {
-  const paths = [
-    ...tablePaths(ROUTE_TABLE),
-    '/',
-    '',
-    '//mobile/login',
-    '/pc',
-    '/pc/',
-    '/mobile',
-    '/mobile/',
-    '/mobile/home/',
-    '/Mobile/Login',
-    '/PC/home',
-    '/%6Dobile/login',
-    '/mobile/thread/a%2Fb',
-    '/profile/42/edit',
-    '/x%ZZ/y',
-    '/nope',
-    '/pc/chat/npc_ava/extra',
-  ];
-
-  it.each(paths)('gives %j the same match as the whole table', (path) => {
-    // The router warns about the malformed one on each match.
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const summary = (routes: RouteObject[]) =>
-      matchRoutes(routes, path)?.map((m) => ({ path: m.route.path, handle: m.route.handle, element: m.route.element, params: m.params, pathname: m.pathname }));
-    expect(summary(routesForPath(path))).toEqual(summary(ROUTE_TABLE));
   });
 });

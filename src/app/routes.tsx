@@ -46,7 +46,7 @@ const PUBLIC_UNDER_SURFACES = [
   publicRoutes.takedownVerify,
 ];
 
-export const ROUTE_TABLE: RouteObject[] = caseSensitive([
+const ROUTE_TABLE: RouteObject[] = caseSensitive([
   { path: '/', element: <RootRedirect />, handle: REDIRECT },
   { path: publicRoutes.privacy, element: <LegalPage doc="privacy" /> },
   { path: publicRoutes.terms, element: <LegalPage doc="terms" /> },
@@ -137,59 +137,13 @@ export function withoutTrailingSlash(pathname: string): string {
 /** Whether a path only leads to another one (an alias, a fixed redirect, a trailing slash). */
 export function isRedirectPath(pathname: string): boolean {
   if (withoutTrailingSlash(pathname) !== pathname) return true;
-  return matchRoutes(routesForPath(pathname), pathname)?.at(-1)?.route.handle === REDIRECT;
-}
-
-/** A path's first segment as the router compares it (decoded), "" for "/". */
-function firstSegment(path: string): string {
-  const segment = path.split('/')[1] ?? '';
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
-/** Whether a row can match a path whose first segment is `segment` (every row is case-sensitive). */
-function canMatch(route: RouteObject, segment: string): boolean {
-  if (route.path === undefined) return true;
-  // "*" and "/x" alike: the segment before the first slash that follows the leading ones.
-  const own = route.path.replace(/^\/+/, '').split('/')[0] ?? '';
-  return own.startsWith(':') || own.startsWith('*') || own.endsWith('?') || own === segment;
-}
-
-/** The rows that can match under one first segment; a frame without a path keeps those of its children. */
-function rowsFor(segment: string, routes: RouteObject[]): RouteObject[] {
-  return routes.flatMap((route): RouteObject[] => {
-    if (route.path !== undefined || !route.children) return canMatch(route, segment) ? [route] : [];
-    const children = rowsFor(segment, route.children);
-    return children.length > 0 ? [{ ...route, children }] : [];
-  });
-}
-
-const rowsBySegment = new Map<string, RouteObject[]>();
-
-/**
- * The part of the route table that can match a path: the rows of its first segment and those that
- * match any. The router ranks every row it is given on each match, and the whole table is most
- * of a first render's routing work on a phone; the rows left out could never have matched, so
- * the same row wins.
- */
-export function routesForPath(pathname: string): RouteObject[] {
-  const segment = firstSegment(pathname);
-  let rows = rowsBySegment.get(segment);
-  if (!rows) {
-    rows = rowsFor(segment, ROUTE_TABLE);
-    // Unknown first segments (mistyped addresses) share nothing worth keeping.
-    if (rows.length > 1) rowsBySegment.set(segment, rows);
-  }
-  return rows;
+  return matchRoutes(ROUTE_TABLE, pathname)?.at(-1)?.route.handle === REDIRECT;
 }
 
 /** The route switch. */
 export function AppRoutes() {
   const { pathname, search, hash } = useLocation();
-  const element = useRoutes(routesForPath(pathname));
+  const element = useRoutes(ROUTE_TABLE);
   const trimmed = withoutTrailingSlash(pathname);
   // One redirect, so that a screen and the frame around it read the same path.
   if (trimmed !== pathname) return <Navigate to={{ pathname: trimmed, search, hash }} replace />;
