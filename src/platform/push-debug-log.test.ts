@@ -90,4 +90,62 @@ describe('push debug log', () => {
     expect(seen).toHaveBeenCalledTimes(2);
     expect(readPushDebugLog()).toEqual([]);
   });
+
+  describe('lines logged while the app starts', () => {
+    async function freshLog() {
+      vi.resetModules();
+      vi.restoreAllMocks();
+      const Real = Intl.DateTimeFormat;
+      const build = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function (...args: ConstructorParameters<typeof Real>) {
+        return new Real(...args);
+      });
+      return { log: await import('./push-debug-log'), build };
+    }
+
+    it('builds no date format on the way, and writes the lines, stamped when logged, once the page is idle', async () => {
+      vi.useFakeTimers({ now: new Date(2026, 0, 5, 8, 30, 1) });
+      try {
+        const { log, build } = await freshLog();
+        const seen = vi.fn();
+        window.addEventListener(log.PUSH_DEBUG_LOG_EVENT, seen);
+        log.pushDebugLog('first', { status: 'idle' });
+        vi.setSystemTime(new Date(2026, 0, 5, 8, 30, 2));
+        log.pushDebugLog('second');
+        expect(build).not.toHaveBeenCalled();
+        expect(localStorage.getItem(log.PUSH_DEBUG_LOG_KEY)).toBeNull();
+        vi.setSystemTime(new Date(2026, 0, 5, 8, 30, 9));
+        await vi.runAllTimersAsync();
+        window.removeEventListener(log.PUSH_DEBUG_LOG_EVENT, seen);
+        expect(seen).toHaveBeenCalledTimes(1);
+        expect(JSON.parse(localStorage.getItem(log.PUSH_DEBUG_LOG_KEY) ?? '[]')).toEqual([
+          { id: expect.stringMatching(/^\d+-[0-9a-z]+$/), time: '2026/1/5 08:30:02', message: 'second' },
+          { id: expect.stringMatching(/^\d+-[0-9a-z]+$/), time: '2026/1/5 08:30:01', message: 'first', detail: '{"status":"idle"}' },
+        ]);
+        // Once the format exists, a line is written at once.
+        log.pushDebugLog('third');
+        expect(log.readPushDebugLog().map((e) => e.message)).toEqual(['third', 'second', 'first']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('shows the waiting lines to a reader at once, in order after older ones, and writes them when the page is left', async () => {
+      const { log } = await freshLog();
+      localStorage.setItem(log.PUSH_DEBUG_LOG_KEY, JSON.stringify([{ id: '1-a', time: '2026/1/4 10:00:00', message: 'older' }]));
+      log.pushDebugLog('waiting');
+      expect(log.readPushDebugLog().map((e) => e.message)).toEqual(['waiting', 'older']);
+
+      const again = await freshLog();
+      again.log.pushDebugLog('left');
+      window.dispatchEvent(new Event('pagehide'));
+      expect(localStorage.getItem(again.log.PUSH_DEBUG_LOG_KEY)).toContain('"message":"left"');
+    });
+
+    it('drops the waiting lines when the log is cleared', async () => {
+      const { log } = await freshLog();
+      log.pushDebugLog('waiting');
+      log.clearPushDebugLog();
+      expect(log.readPushDebugLog()).toEqual([]);
+    });
+  });
 });

@@ -38,7 +38,7 @@ function isEntry(value: unknown): value is PushDebugEntry {
   return typeof entry.id === 'string' && typeof entry.time === 'string' && typeof entry.message === 'string';
 }
 
-export function readPushDebugLog(): PushDebugEntry[] {
+function readStoredLog(): PushDebugEntry[] {
   const text = readStorage(PUSH_DEBUG_LOG_KEY);
   if (!text) return [];
   try {
@@ -49,11 +49,16 @@ export function readPushDebugLog(): PushDebugEntry[] {
   }
 }
 
+export function readPushDebugLog(): PushDebugEntry[] {
+  writePending();
+  return readStoredLog();
+}
+
 let timeFormat: Intl.DateTimeFormat | undefined;
 
 /** The local date and time as the Chinese locale writes it with a 24-hour clock ("2026/1/5 09:04:07"). */
 export function debugLogTime(date: Date): string {
-  // Built on the first line written, then kept: building a format is the costly part.
+  // Built once, then kept: building the first date format of a page is costly (tens of ms on a phone).
   timeFormat ??= new Intl.DateTimeFormat('zh-CN', {
     year: 'numeric',
     month: 'numeric',
@@ -70,21 +75,69 @@ function announce(): void {
   if (typeof window !== 'undefined') window.dispatchEvent(new Event(PUSH_DEBUG_LOG_EVENT));
 }
 
-export function pushDebugLog(message: string, detail?: unknown): void {
-  const now = new Date();
-  const entry: PushDebugEntry = {
-    id: `${now.getTime()}-${Math.random().toString(36).slice(2, 10)}`,
-    time: debugLogTime(now),
-    message,
-  };
-  const text = debugDetailText(detail);
-  if (text !== undefined) entry.detail = text;
-  const entries = [entry, ...readPushDebugLog()].slice(0, PUSH_DEBUG_LOG_LIMIT);
-  writeStorage(PUSH_DEBUG_LOG_KEY, JSON.stringify(entries));
+interface PendingLine {
+  at: Date;
+  message: string;
+  detail: string | undefined;
+}
+
+// Lines logged before the date format exists, oldest first. The push registration logs while the
+// app starts, and the format is built when the page is idle instead of on the way to the first screen.
+let pending: PendingLine[] = [];
+let writeScheduled = false;
+const FIRST_SCREEN_MS = 3000;
+
+function writePending(): void {
+  if (pending.length === 0) return;
+  const lines = pending;
+  pending = [];
+  const entries = lines.reverse().map(({ at, message, detail }) => {
+    const entry: PushDebugEntry = {
+      id: `${at.getTime()}-${Math.random().toString(36).slice(2, 10)}`,
+      time: debugLogTime(at),
+      message,
+    };
+    if (detail !== undefined) entry.detail = detail;
+    return entry;
+  });
+  writeStorage(PUSH_DEBUG_LOG_KEY, JSON.stringify([...entries, ...readStoredLog()].slice(0, PUSH_DEBUG_LOG_LIMIT)));
   announce();
 }
 
+function scheduleWrite(): void {
+  if (typeof window === 'undefined') return writePending();
+  if (writeScheduled) return;
+  writeScheduled = true;
+  // A page hidden or left meanwhile still keeps its lines.
+  window.addEventListener('pagehide', write);
+  document.addEventListener('visibilitychange', writeWhenHidden);
+  // Past the first screen: the page is also idle while it waits for that screen's files.
+  window.setTimeout(() => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(write, { timeout: 2000 });
+    else write();
+  }, FIRST_SCREEN_MS);
+}
+
+function write(): void {
+  if (!writeScheduled) return;
+  writeScheduled = false;
+  window.removeEventListener('pagehide', write);
+  document.removeEventListener('visibilitychange', writeWhenHidden);
+  writePending();
+}
+
+function writeWhenHidden(): void {
+  if (document.visibilityState === 'hidden') write();
+}
+
+export function pushDebugLog(message: string, detail?: unknown): void {
+  pending.push({ at: new Date(), message, detail: debugDetailText(detail) });
+  if (timeFormat) writePending();
+  else scheduleWrite();
+}
+
 export function clearPushDebugLog(): void {
+  pending = [];
   removeStorage(PUSH_DEBUG_LOG_KEY);
   announce();
 }
