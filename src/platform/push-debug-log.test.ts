@@ -102,19 +102,23 @@ describe('push debug log', () => {
       return { log: await import('./push-debug-log'), build };
     }
 
-    it('builds no date format on the way, and writes the lines, stamped when logged, once the page is idle', async () => {
-      vi.useFakeTimers({ now: new Date(2026, 0, 5, 8, 30, 1) });
+    it('builds no date format while the page is in use, and writes the lines, stamped when logged, when it is hidden', async () => {
+      vi.useFakeTimers({ now: new Date(2026, 0, 5, 8, 30, 1), toFake: ['Date'] });
+      const { log, build } = await freshLog();
+      const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
       try {
-        const { log, build } = await freshLog();
         const seen = vi.fn();
         window.addEventListener(log.PUSH_DEBUG_LOG_EVENT, seen);
         log.pushDebugLog('first', { status: 'idle' });
         vi.setSystemTime(new Date(2026, 0, 5, 8, 30, 2));
         log.pushDebugLog('second');
+        document.dispatchEvent(new Event('visibilitychange'));
         expect(build).not.toHaveBeenCalled();
         expect(localStorage.getItem(log.PUSH_DEBUG_LOG_KEY)).toBeNull();
+
         vi.setSystemTime(new Date(2026, 0, 5, 8, 30, 9));
-        await vi.runAllTimersAsync();
+        visibility.mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
         window.removeEventListener(log.PUSH_DEBUG_LOG_EVENT, seen);
         expect(seen).toHaveBeenCalledTimes(1);
         expect(JSON.parse(localStorage.getItem(log.PUSH_DEBUG_LOG_KEY) ?? '[]')).toEqual([
@@ -123,22 +127,44 @@ describe('push debug log', () => {
         ]);
         // Once the format exists, a line is written at once.
         log.pushDebugLog('third');
-        expect(log.readPushDebugLog().map((e) => e.message)).toEqual(['third', 'second', 'first']);
+        expect(JSON.parse(localStorage.getItem(log.PUSH_DEBUG_LOG_KEY) ?? '[]')[0]).toMatchObject({ message: 'third' });
       } finally {
+        visibility.mockRestore();
         vi.useRealTimers();
       }
     });
 
-    it('shows the waiting lines to a reader at once, in order after older ones, and writes them when the page is left', async () => {
+    it('writes the waiting lines when the page is left', async () => {
+      const { log } = await freshLog();
+      log.pushDebugLog('left');
+      window.dispatchEvent(new Event('pagehide'));
+      expect(localStorage.getItem(log.PUSH_DEBUG_LOG_KEY)).toContain('"message":"left"');
+    });
+
+    it('shows a reader the waiting lines at once, after older ones, and then each new line as it comes', async () => {
       const { log } = await freshLog();
       localStorage.setItem(log.PUSH_DEBUG_LOG_KEY, JSON.stringify([{ id: '1-a', time: '2026/1/4 10:00:00', message: 'older' }]));
       log.pushDebugLog('waiting');
       expect(log.readPushDebugLog().map((e) => e.message)).toEqual(['waiting', 'older']);
 
+      // A reader of an empty log (the debug sheet opened first) still follows every new line.
+      localStorage.clear();
       const again = await freshLog();
-      again.log.pushDebugLog('left');
-      window.dispatchEvent(new Event('pagehide'));
-      expect(localStorage.getItem(again.log.PUSH_DEBUG_LOG_KEY)).toContain('"message":"left"');
+      expect(again.log.readPushDebugLog()).toEqual([]);
+      const seen = vi.fn();
+      window.addEventListener(again.log.PUSH_DEBUG_LOG_EVENT, seen);
+      again.log.pushDebugLog('new');
+      window.removeEventListener(again.log.PUSH_DEBUG_LOG_EVENT, seen);
+      expect(seen).toHaveBeenCalledTimes(1);
+      expect(localStorage.getItem(again.log.PUSH_DEBUG_LOG_KEY)).toContain('"message":"new"');
+    });
+
+    it('keeps only the newest lines while they wait', async () => {
+      const { log } = await freshLog();
+      for (let i = 1; i <= 85; i += 1) log.pushDebugLog(`line ${i}`);
+      const entries = log.readPushDebugLog();
+      expect(entries).toHaveLength(80);
+      expect([entries[0]?.message, entries.at(-1)?.message]).toEqual(['line 85', 'line 6']);
     });
 
     it('drops the waiting lines when the log is cleared', async () => {

@@ -50,15 +50,16 @@ function readStoredLog(): PushDebugEntry[] {
 }
 
 export function readPushDebugLog(): PushDebugEntry[] {
+  // Someone reads the log: from now on each line is written as it comes.
+  timeFormatter();
   writePending();
   return readStoredLog();
 }
 
 let timeFormat: Intl.DateTimeFormat | undefined;
 
-/** The local date and time as the Chinese locale writes it with a 24-hour clock ("2026/1/5 09:04:07"). */
-export function debugLogTime(date: Date): string {
-  // Built once, then kept: building the first date format of a page is costly (tens of ms on a phone).
+function timeFormatter(): Intl.DateTimeFormat {
+  // Built once, then kept: building the first date format of a page stalls it (tens of ms on a phone).
   timeFormat ??= new Intl.DateTimeFormat('zh-CN', {
     year: 'numeric',
     month: 'numeric',
@@ -68,7 +69,12 @@ export function debugLogTime(date: Date): string {
     second: '2-digit',
     hourCycle: 'h23',
   });
-  return timeFormat.format(date);
+  return timeFormat;
+}
+
+/** The local date and time as the Chinese locale writes it with a 24-hour clock ("2026/1/5 09:04:07"). */
+export function debugLogTime(date: Date): string {
+  return timeFormatter().format(date);
 }
 
 function announce(): void {
@@ -81,11 +87,11 @@ interface PendingLine {
   detail: string | undefined;
 }
 
-// Lines logged before the date format exists, oldest first. The push registration logs while the
-// app starts, and the format is built when the page is idle instead of on the way to the first screen.
+// Lines logged before the date format exists, oldest first. The push registration logs as the app
+// starts, and whenever the format is built the page stalls for a moment: it is built when the log
+// is read (developer accounts only) or when the page is hidden or left, never while a person is using it.
 let pending: PendingLine[] = [];
 let writeScheduled = false;
-const FIRST_SCREEN_MS = 3000;
 
 function writePending(): void {
   if (pending.length === 0) return;
@@ -108,14 +114,8 @@ function scheduleWrite(): void {
   if (typeof window === 'undefined') return writePending();
   if (writeScheduled) return;
   writeScheduled = true;
-  // A page hidden or left meanwhile still keeps its lines.
   window.addEventListener('pagehide', write);
   document.addEventListener('visibilitychange', writeWhenHidden);
-  // Past the first screen: the page is also idle while it waits for that screen's files.
-  window.setTimeout(() => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(write, { timeout: 2000 });
-    else write();
-  }, FIRST_SCREEN_MS);
 }
 
 function write(): void {
@@ -131,7 +131,8 @@ function writeWhenHidden(): void {
 }
 
 export function pushDebugLog(message: string, detail?: unknown): void {
-  pending.push({ at: new Date(), message, detail: debugDetailText(detail) });
+  // Only the newest lines are ever kept.
+  pending = [...pending, { at: new Date(), message, detail: debugDetailText(detail) }].slice(-PUSH_DEBUG_LOG_LIMIT);
   if (timeFormat) writePending();
   else scheduleWrite();
 }
