@@ -93,6 +93,20 @@ test.describe('Me screens', () => {
     await expect(sheet).toHaveCount(0);
     await expect(page.getByRole('button', { name: /View push notification debug logs/ })).toHaveText(/0$/);
   });
+
+  test('the lines the push registration logged while the app started are in the debug log', async ({ page, isPhone, signInAs }) => {
+    test.skip(!isPhone, 'the push tools are on the phone surface only');
+    await signInAs('u_dev');
+    await page.goto('/mobile/me');
+    await page.getByRole('button', { name: /View push notification debug logs/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Push Notification Debug Logs' });
+    await expect(sheet.getByText('开始初始化消息通知注册流程')).toBeVisible();
+    // Kept across a reload, stamped with the Chinese locale's 24-hour time.
+    await page.reload();
+    await page.getByRole('button', { name: /View push notification debug logs/ }).click();
+    await expect(sheet.getByText('开始初始化消息通知注册流程').first()).toBeVisible();
+    await expect(sheet.getByText(/^\d{4}\/\d{1,2}\/\d{1,2} \d{2}:\d{2}:\d{2}$/).first()).toBeVisible();
+  });
 });
 
 test.describe('own profile', () => {
