@@ -91,7 +91,6 @@ interface PendingLine {
 // starts, and whenever the format is built the page stalls for a moment: it is built when the log
 // is read (developer accounts only) or when the page is hidden or left, never while a person is using it.
 let pending: PendingLine[] = [];
-let writeScheduled = false;
 
 function writePending(): void {
   if (pending.length === 0) return;
@@ -110,31 +109,22 @@ function writePending(): void {
   announce();
 }
 
-function scheduleWrite(): void {
-  if (typeof window === 'undefined') return writePending();
-  if (writeScheduled) return;
-  writeScheduled = true;
-  window.addEventListener('pagehide', write);
-  document.addEventListener('visibilitychange', writeWhenHidden);
-}
-
-function write(): void {
-  if (!writeScheduled) return;
-  writeScheduled = false;
-  window.removeEventListener('pagehide', write);
-  document.removeEventListener('visibilitychange', writeWhenHidden);
-  writePending();
-}
-
 function writeWhenHidden(): void {
-  if (document.visibilityState === 'hidden') write();
+  if (document.visibilityState === 'hidden') writePending();
+}
+
+function writeLater(): void {
+  if (typeof window === 'undefined') return writePending();
+  // A listener added again is kept once; with nothing waiting, a write does nothing.
+  window.addEventListener('pagehide', writePending);
+  document.addEventListener('visibilitychange', writeWhenHidden);
 }
 
 export function pushDebugLog(message: string, detail?: unknown): void {
   // Only the newest lines are ever kept.
   pending = [...pending, { at: new Date(), message, detail: debugDetailText(detail) }].slice(-PUSH_DEBUG_LOG_LIMIT);
   if (timeFormat) writePending();
-  else scheduleWrite();
+  else writeLater();
 }
 
 export function clearPushDebugLog(): void {
